@@ -1,0 +1,144 @@
+import type { DeploymentSettings } from '../src/environments/deployment-settings';
+
+type Result = { ok: true; settings: DeploymentSettings } | { ok: false; errors: string[] };
+
+const ADDRESS_FIELDS = {
+  apiBaseUrl: { ending: '/api/' },
+  settingsServerUrl: { ending: '/' },
+  acceptanceSettingsServerUrl: { ending: '/' },
+  legacyCmsUrl: { notEnding: '/' },
+  legacyImagePrefix: { ending: '/' },
+  notificationApi: {},
+  statsBackendUrl: {},
+  silentRegistrationApiUrl: { ending: '/' },
+  inAppJsLink: {},
+  inAppCssLink: {},
+} as const satisfies Record<string, { ending?: string; notEnding?: string }>;
+
+const HOST_FIELDS = ['registrationHost', 'shortRegistrationHost', 'browserBundleId'] as const;
+
+const ENTRY_MEMBERS: Record<string, 'boolean' | 'number' | 'string' | 'object'> = {
+  migrated: 'boolean',
+  hotelId: 'number',
+  hotelUrl: 'string',
+  json: 'object',
+  iloq: 'boolean',
+  name: 'string',
+  customIcons: 'boolean',
+  colors: 'object',
+  faqLink: 'string',
+  lockOpenTime: 'number',
+  inAppCssLink: 'string',
+  inAppJsLink: 'string',
+};
+
+/** Keys made up for the local stack only; real deployments take theirs from the environment. */
+const MADE_UP_KEYS = {
+  iloqApiKey: '00000000-0000-4000-8000-0000000c0ffe',
+  notificationApiKey: 'local-made-up-key19',
+};
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** Checks a deployment file's settings and adds the keys from the environment. */
+export function validateDeployment(raw: unknown, env: Record<string, string | undefined>): Result {
+  const errors: string[] = [];
+  if (!isRecord(raw)) return { ok: false, errors: ['the file must hold a JSON object'] };
+
+  if (typeof raw['name'] !== 'string' || raw['name'] === '')
+    errors.push('name: a non-empty text is required');
+  if (raw['debug'] !== undefined && typeof raw['debug'] !== 'boolean')
+    errors.push('debug: must be true or false');
+
+  for (const [field, rule] of Object.entries(ADDRESS_FIELDS) as [
+    string,
+    { ending?: string; notEnding?: string },
+  ][]) {
+    const value = raw[field];
+    if (typeof value !== 'string' || value === '') {
+      errors.push(`${field}: an address is required`);
+    } else if (!isAddress(value)) {
+      errors.push(`${field}: "${value}" is not an http or https address`);
+    } else if (rule.ending && !value.endsWith(rule.ending)) {
+      errors.push(`${field}: must end in "${rule.ending}"`);
+    } else if (rule.notEnding && value.endsWith(rule.notEnding)) {
+      errors.push(`${field}: must not end in "${rule.notEnding}"`);
+    }
+  }
+  for (const field of HOST_FIELDS) {
+    const value = raw[field];
+    if (typeof value !== 'string' || !/^[A-Za-z0-9.-]+$/.test(value)) {
+      errors.push(`${field}: a host name (letters, digits, dots, hyphens) is required`);
+    }
+  }
+
+  const madeUp = raw['madeUpKeys'] === true;
+  const iloqApiKey = env['TARNVIEW_ILOQ_API_KEY'] || (madeUp ? MADE_UP_KEYS.iloqApiKey : '');
+  const notificationApiKey =
+    env['TARNVIEW_NOTIFICATION_API_KEY'] || (madeUp ? MADE_UP_KEYS.notificationApiKey : '');
+  if (!UUID.test(iloqApiKey)) {
+    errors.push(
+      'TARNVIEW_ILOQ_API_KEY: set it in the build environment to the lock API key (a 36-character UUID)',
+    );
+  }
+  if (!/^[\x21-\x7e]{19}$/.test(notificationApiKey)) {
+    errors.push(
+      'TARNVIEW_NOTIFICATION_API_KEY: set it in the build environment to the 19-character access key',
+    );
+  }
+
+  const customers = raw['customers'];
+  if (!isRecord(customers)) {
+    errors.push('customers: an object of bundle identifier to build entry is required');
+  } else {
+    for (const [bundleId, entry] of Object.entries(customers)) {
+      if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)+$/.test(bundleId)) {
+        errors.push(`customers.${bundleId}: not a bundle identifier`);
+      }
+      if (bundleId === 'com.tarnview.defaultIloq' || bundleId === 'com.tarnview.staging') {
+        errors.push(`customers.${bundleId}: this entry is built in and cannot be replaced`);
+      }
+      if (!isRecord(entry)) {
+        errors.push(`customers.${bundleId}: must be an object`);
+        continue;
+      }
+      for (const [member, value] of Object.entries(entry)) {
+        const kind = ENTRY_MEMBERS[member];
+        if (!kind) {
+          errors.push(`customers.${bundleId}.${member}: unknown member`);
+        } else if (kind === 'object' ? !isRecord(value) : typeof value !== kind) {
+          errors.push(
+            `customers.${bundleId}.${member}: must be ${kind === 'object' ? 'an object' : `a ${kind}`}`,
+          );
+        } else if (kind === 'number' && !Number.isInteger(value)) {
+          errors.push(`customers.${bundleId}.${member}: must be a whole number`);
+        } else if (
+          (member === 'hotelUrl' || member === 'faqLink' || member.startsWith('inApp')) &&
+          !isAddress(value as string)
+        ) {
+          errors.push(`customers.${bundleId}.${member}: "${String(value)}" is not an http or https address`);
+        }
+      }
+    }
+  }
+
+  if (errors.length > 0) return { ok: false, errors };
+  const { madeUpKeys, ...rest } = raw;
+  return {
+    ok: true,
+    settings: { debug: false, ...rest, iloqApiKey, notificationApiKey } as unknown as DeploymentSettings,
+  };
+}

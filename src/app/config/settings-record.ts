@@ -1,0 +1,29 @@
+import type { ColourRecordKey } from './colour-roles';
+
+/**
+ * The settings record the settings server publishes per bundle identifier. Every field may be
+ * missing or null; fields the app does not read are kept untouched in the cache.
+ */
+export interface SettingsRecord {
+  klant_id?: number | null;
+  bundle_id?: string | null;
+  one_signal_app_id?: string | null;
+  klant_name?: string | null;
+  app_url?: string | null;
+  logo_url?: string | null;
+  filter_tab?: { title?: string | null; text?: string | null } | null;
+  colors?: Partial<Record<ColourRecordKey, string>> | null;
+  icons?: {
+    scanning_icon_url?: string;
+    no_internet_url?: string;
+    not_open_icon_url?: string;
+    open_icon_url?: string;
+  } | null;
+  faq_url?: string | null;
+  validate_key_faq?: string | null;
+  stats_url?: string | null;
+  silent_registration_url?: string | null;
+  uses_iloq?: boolean | null;
+  lock_open_time?: number | null;
+  [unread: string]: unknown;
+}

@@ -1,0 +1,34 @@
+import type { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { ILOQ_PLUGIN } from '../services/iloq/iloq-plugin';
+import { Iloq } from '../services/iloq';
+import { AppPlatform } from './app-platform';
+import { BuildInfo } from './build-info';
+import { CapacitorAppPlatform } from './capacitor/capacitor-app-platform';
+import { CapacitorBuildInfo } from './capacitor/capacitor-build-info';
+import { CapacitorDeviceInfo } from './capacitor/capacitor-device-info';
+import { CapacitorKeyboardNotices } from './capacitor/capacitor-keyboard-notices';
+import { CapacitorNetworkStatus } from './capacitor/capacitor-network-status';
+import { CapacitorSystemAlert } from './capacitor/capacitor-system-alert';
+import { OneSignalPushClient } from './capacitor/onesignal-push-client';
+import { DeviceInfo } from './device-info';
+import { KeyboardNotices } from './keyboard-notices';
+import { NetworkStatus } from './network-status';
+import { PushClient } from './push-client';
+import { SystemAlert } from './system-alert';
+import { WebPushClient } from './web/web-push-client';
+
+/** The seams of a phone build; in a desktop browser the same plugins fall back to their web side. */
+export const platformProviders: Provider[] = [
+  { provide: AppPlatform, useClass: CapacitorAppPlatform },
+  { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
+  { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
+  { provide: BuildInfo, useClass: CapacitorBuildInfo },
+  { provide: KeyboardNotices, useClass: CapacitorKeyboardNotices },
+  { provide: SystemAlert, useClass: CapacitorSystemAlert },
+  {
+    provide: PushClient,
+    useFactory: () => (Capacitor.isNativePlatform() ? new OneSignalPushClient() : new WebPushClient()),
+  },
+  { provide: ILOQ_PLUGIN, useValue: Iloq },
+];

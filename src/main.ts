@@ -1,0 +1,3 @@
+import { bootstrapTarnview } from './app/bootstrap';
+
+bootstrapTarnview();

@@ -1,0 +1,95 @@
+/**
+ * The simulated phone's control surface, on `window.tarnviewPhone`. Browser tests and the control
+ * panel drive the phone through it; portal authors can use it from the browser console.
+ */
+import type { PushNotification } from '../app/platform/push-client';
+
+/** The lock plugin's methods whose answers can be set. */
+export type LockMethod =
+  | 'iloqEnabled'
+  | 'initIloq'
+  | 'setLockOpenTime'
+  | 'getVersion'
+  | 'nfcAvailable'
+  | 'openLock'
+  | 'readLockInfo'
+  | 'register'
+  | 'authenticate'
+  | 'syncKeys';
+
+/** How one lock plugin method answers: with a value, with a failure, or never. */
+export type LockAnswer =
+  { resolve: unknown; delayMs?: number } | { reject: unknown; delayMs?: number } | { never: true };
+
+/** Everything the phone keeps across app restarts (in the browser's localStorage). */
+export interface PhoneState {
+  platform: 'android' | 'ios';
+  /** The bundle identifier the build reports: any customer row, or one that is not in the table. */
+  bundleId: string;
+  versionName: string;
+  versionCode: string;
+  model: string;
+  deviceId: string;
+  osVersion: string;
+  androidSDKVersion: number;
+  online: boolean;
+  /** The address the app is launched with; null for the launcher. */
+  launchUrl: string | null;
+  /** The plugin's native side. `lockAnswers` overrides the plain answers below, per method. */
+  lockSupport: boolean;
+  nfcEnabled: boolean;
+  lockVersion: string;
+  /** The `result` of `openLock`. */
+  openResult: string;
+  /** Every lock plugin call fails. */
+  lockFailsEveryCall: boolean;
+  lockAnswers: Partial<Record<LockMethod, LockAnswer>>;
+  pushSubscriptionId: string | null;
+  pushPermission: boolean;
+}
+
+/** One call the app made to the lock plugin. */
+export interface LockCall {
+  method: LockMethod;
+  options: unknown;
+  at: number;
+}
+
+export interface PhoneSurface {
+  /** The phone's state as it stands now. */
+  state(): PhoneState;
+  /** Changes the state; kept across restarts. Platform, bundle and launch address count from the next start. */
+  configure(patch: Partial<PhoneState>): void;
+  /** Switches the network and sends the change notice. */
+  setOnline(online: boolean): void;
+  /** Sets how one lock plugin method answers from now on. */
+  setLockAnswer(method: LockMethod, answer: LockAnswer | null): void;
+  /** The lock plugin calls of this run of the app, oldest first. */
+  lockCalls(): LockCall[];
+  /** Android: reports a scan, as the native side does when a lock touches the phone. */
+  emitScan(status: string, data?: unknown): void;
+  /** Android: touches a lock: "SCAN_STARTED", then the given status after `afterMs` (default 300). */
+  touchLock(result: 'SCAN_SUCCESS' | 'SCAN_FAILED' | string, afterMs?: number): void;
+  /** A push message arrives while the app is in the foreground. */
+  deliverPush(notification: PushNotification): void;
+  /** The user taps a push message in the notification area. */
+  openPush(notification: PushNotification): void;
+  /** The app is opened by an address (a deep link). */
+  openDeepLink(url: string): void;
+  /** The app goes to the background and, after `afterMs` (default 0), back to the foreground. */
+  resume(afterMs?: number): void;
+  /** Ends and restarts the app; the store is kept. */
+  restart(): void;
+  /** Empties the store and restarts the app: a first start. */
+  wipeStore(): void;
+  /** Writes store keys and restarts the app. */
+  seedStore(entries: Record<string, unknown>): void;
+  /** Reads one store key now (null when missing). */
+  readStore(key: string): Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    tarnviewPhone?: PhoneSurface;
+  }
+}
