@@ -1,0 +1,76 @@
+import { test as base, expect, type BrowserContext } from '@playwright/test';
+import { createStackControl } from '../dev-stack/control-client';
+import { startStack } from '../dev-stack/stack';
+import { Phone } from './phone';
+
+type StackControl = ReturnType<typeof createStackControl>;
+
+interface StackServer {
+  url: string;
+  httpPort: number;
+  tlsPort: number;
+}
+
+/** The addresses the local deployment names; each worker's own stack answers them. */
+const DEPLOYED_HTTP = '127.0.0.1:4300';
+const DEPLOYED_TLS = '127.0.0.1:4301';
+
+async function routeDeployedStackTo(context: BrowserContext, stack: StackServer): Promise<void> {
+  await context.route(
+    (url) => url.host === DEPLOYED_HTTP || url.host === DEPLOYED_TLS,
+    async (route) => {
+      const target = new URL(route.request().url());
+      target.port = String(target.host === DEPLOYED_HTTP ? stack.httpPort : stack.tlsPort);
+      try {
+        const response = await route.fetch({ url: target.toString(), timeout: 0, maxRedirects: 0 });
+        await route.fulfill({ response });
+      } catch {
+        // The page or the stack went away while the request was pending (a stalled answer).
+        await route.abort('connectionrefused').catch(() => undefined);
+      }
+    },
+  );
+}
+
+export const test = base.extend<{ phone: Phone; stack: StackControl }, { stackServer: StackServer }>({
+  stackServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const httpPort = 4400 + workerInfo.workerIndex * 2;
+      const tlsPort = httpPort + 1;
+      const server = await startStack({
+        port: httpPort,
+        tlsPort,
+        appDir: 'dist/simulated/browser',
+        quiet: true,
+      });
+      await use({ url: server.url, httpPort, tlsPort });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  stack: async ({ stackServer }, use) => {
+    const control = createStackControl(stackServer.url);
+    await control.reset();
+    await use(control);
+  },
+
+  page: async ({ page, stackServer }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    page.on('console', (message) => {
+      // Angular's error handler reports what escaped the app's code with this prefix.
+      if (message.type() === 'error' && message.text().startsWith('ERROR')) errors.push(message.text());
+    });
+    await routeDeployedStackTo(page.context(), stackServer);
+    await use(page);
+    expect(errors, 'uncaught errors or unhandled rejections in the app').toEqual([]);
+  },
+
+  phone: async ({ page, stackServer }, use) => {
+    await use(new Phone(page, stackServer.url + '/'));
+  },
+});
+
+export { expect };

@@ -1,0 +1,57 @@
+import { TestBed } from '@angular/core/testing';
+import { Storage } from '@ionic/storage-angular';
+import { StorageService } from './storage.service';
+
+describe('StorageService', () => {
+  function open(storage: Storage = new Storage({ name: `test-${crypto.randomUUID()}` })) {
+    TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: storage }] });
+    return TestBed.inject(StorageService);
+  }
+
+  it('reads a key that was never written as null, not as an empty text', async () => {
+    await expect(open().get('sUrlFromPush')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['appconfigcache', { app_url: 'https://portal', colors: { company: '#123456' }, extra: [1, 2] }],
+    ['iloqRegistered', true],
+    ['device_nfc_location', -1],
+    ['iUserId', '6f1c2b9e'],
+  ])('gives back %s with the kind it was stored with', async (key, value) => {
+    const store = open();
+    await expect(store.set(key, value)).resolves.toBe(true);
+    await expect(store.get(key)).resolves.toEqual(value);
+  });
+
+  it('removes a missing key with true, and lists and clears keys', async () => {
+    const store = open();
+    await expect(store.remove('never-written')).resolves.toBe(true);
+    await store.set('a', 1);
+    await store.set('b', 2);
+    await expect(store.keys()).resolves.toEqual(['a', 'b']);
+    await expect(store.has('a')).resolves.toBe(true);
+    await expect(store.clear()).resolves.toBe(true);
+    await expect(store.has('a')).resolves.toBe(false);
+  });
+
+  it('answers neutrally with its console lines when the store cannot be opened', async () => {
+    const broken = {
+      create: vi.fn(async () => Promise.reject(new Error('no database'))),
+    } as unknown as Storage;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = open(broken);
+    await expect(store.get('iloqRegistered')).resolves.toBeNull();
+    await expect(store.set('iloqRegistered', true)).resolves.toBe(false);
+    await expect(store.remove('iloqRegistered')).resolves.toBe(false);
+    await expect(store.clear()).resolves.toBe(false);
+    await expect(store.keys()).resolves.toEqual([]);
+    const lines = errors.mock.calls.map(([line]) => line);
+    expect(lines).toContain('Error initializing storage:');
+    expect(lines).toContain('Error getting item with key iloqRegistered:');
+    expect(lines).toContain('Error setting item with key iloqRegistered:');
+    expect(lines).toContain('Error removing item with key iloqRegistered:');
+    expect(lines).toContain('Error clearing storage:');
+    expect(lines).toContain('Error getting keys:');
+    errors.mockRestore();
+  });
+});
