@@ -36,7 +36,7 @@ export const test = base.extend<{ phone: Phone; stack: StackControl }, { stackSe
   stackServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const httpPort = 4400 + workerInfo.workerIndex * 2;
+      const httpPort = Number(process.env['TARNVIEW_E2E_PORT_BASE'] ?? 4400) + workerInfo.workerIndex * 2;
       const tlsPort = httpPort + 1;
       const server = await startStack({
         port: httpPort,

@@ -301,6 +301,17 @@ describe('AppComponent start-up on the new platform', () => {
     expect(t.navigations()).toEqual(expected);
   });
 
+  it('a request that fails before the store answers still shows the lock screen last', async () => {
+    const t = setUp({ store: { appconfigcache: CACHED }, storeDelayMs: 800 });
+    await t.settle();
+    t.settingsRequest().error(new ProgressEvent('offline'), { status: 0 });
+    await t.settle(2000);
+    expect(t.navigations()).toEqual([
+      ['home', undefined],
+      ['lockscreen', { startScanning: false }],
+    ]);
+  });
+
   it('a settings server that never answers counts as failed after the request timeout', async () => {
     const t = setUp({ store: { appconfigcache: CACHED } });
     await t.settle(ConfigService.requestTimeoutMs);
@@ -346,15 +357,12 @@ describe('AppComponent start-up on the new platform', () => {
     expect(t.navigations()).toEqual([['filter', undefined]]);
   });
 
-  it('with a slow store both chains navigate and the later one stands', async () => {
+  it('with a slow store a known phone stays on home when the fresh record came first', async () => {
     const t = setUp({ store: { appconfigcache: CACHED }, storeDelayMs: 800 });
     await t.settle();
     t.settingsRequest().flush(FRESH);
     await t.settle(2000);
-    expect(t.navigations()).toEqual([
-      ['filter', undefined],
-      ['home', undefined],
-    ]);
+    expect(t.navigations()).toEqual([['home', undefined]]);
   });
 
   it('debug build: the settings screen 5000 ms after the fresh record, only while no screen was chosen', async () => {

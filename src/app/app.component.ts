@@ -140,8 +140,8 @@ export class AppComponent {
     this.processNativeAndroidIntents();
     await this.config.init();
     if (this.config.migrated) {
-      void this.runCachedChain();
-      void this.runFreshChain();
+      const cachedChain = this.runCachedChain();
+      void this.runFreshChain(cachedChain);
     } else {
       void this.runLegacyStart();
     }
@@ -153,28 +153,34 @@ export class AppComponent {
     const cached = isRecord(stored) ? (stored as SettingsRecord) : null;
     if (cached && typeof cached.app_url === 'string' && cached.app_url !== '') void this.setupConfig(cached);
     const registered = await this.storage.get('iloqRegistered');
+    let shown: Promise<unknown>;
     if (registered === true) {
-      void this.openFirstLockScreen();
-      this.appStarted = true;
+      shown = this.openFirstLockScreen();
+    } else if (cached) {
+      this.config.appUrl = typeof cached.app_url === 'string' ? cached.app_url : undefined;
+      shown = this.router.navigate(['home']);
+    } else {
       return;
     }
-    if (!cached) return;
-    this.config.appUrl = typeof cached.app_url === 'string' ? cached.app_url : undefined;
-    void this.router.navigate(['home']);
     this.appStarted = true;
+    await shown;
   }
 
-  private async runFreshChain(): Promise<void> {
+  private async runFreshChain(cachedChain: Promise<void>): Promise<void> {
     let record: SettingsRecord;
     try {
       record = await this.config.getConfigNew();
     } catch (error) {
       console.error('Settings could not be fetched:', error);
+      // An offline request fails faster than the store answers; the lock screen must still come last.
+      await cachedChain;
       void this.router.navigate(['lockscreen'], { state: { startScanning: false } });
       return;
     }
     void this.storage.set(this.config.storageAppConfigCache, record);
     await this.setupConfig(record);
+    // A known phone must not be sent to the first-start screen because its store answered late.
+    await cachedChain;
     if (!this.config.debugEnabled) {
       if (!this.appStarted)
         setTimeout(() => void this.router.navigate(['filter']), AppComponent.firstStartDelayMs);
@@ -214,12 +220,12 @@ export class AppComponent {
       if (position > -1) {
         const launch = await this.platform.getLaunchUrl().catch(() => undefined);
         if (launch?.url?.includes(NFC_LAUNCH_URL)) {
-          void this.router.navigate(['nfc-lockscreen'], { state: { startScanning: true } });
+          await this.router.navigate(['nfc-lockscreen'], { state: { startScanning: true } });
           return;
         }
       }
     }
-    void this.router.navigate(['lockscreen'], { state: { startScanning: false } });
+    await this.router.navigate(['lockscreen'], { state: { startScanning: false } });
   }
 
   private async startLockAccess(): Promise<void> {

@@ -15,6 +15,9 @@ import { DeviceInfo } from './device-info';
 import { KeyboardNotices } from './keyboard-notices';
 import { NetworkStatus } from './network-status';
 import { PushClient } from './push-client';
+import { SecretStore } from './secret-store';
+import { SecureStorageSecretStore } from './capacitor/secure-storage-secret-store';
+import { WebCryptoSecretStore } from './web/web-crypto-secret-store';
 import { SystemAlert } from './system-alert';
 import { WebPushClient } from './web/web-push-client';
 
@@ -29,6 +32,11 @@ export const platformProviders: Provider[] = [
   {
     provide: PushClient,
     useFactory: () => (Capacitor.isNativePlatform() ? new OneSignalPushClient() : new WebPushClient()),
+  },
+  {
+    provide: SecretStore,
+    useFactory: () =>
+      Capacitor.isNativePlatform() ? new SecureStorageSecretStore() : new WebCryptoSecretStore(),
   },
   { provide: ILOQ_PLUGIN, useValue: Iloq },
 ];

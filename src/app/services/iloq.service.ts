@@ -1,10 +1,137 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { ConfigService } from '../config/config.service';
+import { AppPlatform } from '../platform/app-platform';
+import { Dialogs } from '../platform/dialogs';
+import { ApiService, type StatsAction } from './api.service';
+import { EventsService } from './events.service';
+import type { IloqError, LockInfoResult, SyncKeysResult } from './iloq/definitions';
+import { ILOQ_PLUGIN } from './iloq/iloq-plugin';
+import { pluginAnswer } from './plugin-answer';
+import { StorageService } from './storage.service';
+
+const REGISTERED_KEY = 'iloqRegistered';
+const OPENED = 'RESULT_OPEN_OK';
+const SYNCED = 'RESULT_OK';
+const NO_VALID_KEY: readonly unknown[] = [
+  'RESULT_KEY_NOT_PROGRAMMED',
+  'RESULT_REGISTRATION_PENDING',
+  'NOT_REGISTERED',
+];
+const NFC_OFF_MESSAGE = 'NFC is not available. Please enable, and try again.';
+
+function errorMessageOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as IloqError).errorMessage : undefined;
+}
+
+function isRegistered(flag: unknown): boolean {
+  return flag !== null && flag !== undefined && flag !== '';
+}
 
 /** The screens' way to the lock plugin: key sync, opening, lock information, statistics. */
 @Injectable({ providedIn: 'root' })
 export class IloqService {
-  /** Synchronises the mobile keys; false when the registration was found lost. */
+  /** The NFC check is instant on a working phone; past this it counts as failed. */
+  static readonly nfcCheckTimeoutMs = 10000;
+  /** Past this a plugin call counts as failed; longer than the phone's own NFC session limit. */
+  static readonly pluginTimeoutMs = 90000;
+
+  private readonly iloq = inject(ILOQ_PLUGIN);
+  private readonly storage = inject(StorageService);
+  private readonly config = inject(ConfigService);
+  private readonly api = inject(ApiService);
+  private readonly events = inject(EventsService);
+  private readonly platform = inject(AppPlatform);
+  private readonly dialogs = inject(Dialogs);
+
+  constructor() {
+    if (this.platform.isAndroid()) {
+      this.events.subscribe<unknown>('androidscanning', (report) => this.reportScan(report));
+    }
+  }
+
+  /** Synchronises the mobile keys; false when the registration was found lost (or there is none). */
   async syncIloqKeys(): Promise<boolean> {
-    throw new Error('not built yet');
+    if (!isRegistered(await this.storage.get(REGISTERED_KEY))) return false;
+    let result: SyncKeysResult;
+    try {
+      result = await pluginAnswer(this.iloq.syncKeys(), IloqService.pluginTimeoutMs);
+    } catch (error) {
+      if (errorMessageOf(error) !== 'NOT_REGISTERED') throw error;
+      void this.storage.remove(REGISTERED_KEY);
+      return false;
+    }
+    void this.setLastSyncStorage();
+    if (typeof result !== 'object' || result === null || !('msg' in result)) return true;
+    const codes = Object.values(result);
+    const synced = codes.filter((code) => code === SYNCED).length;
+    const lost = codes.filter((code) => NO_VALID_KEY.includes(code)).length;
+    if (synced > 0 || lost === 0) return true;
+    void this.storage.remove(REGISTERED_KEY);
+    return false;
+  }
+
+  /** Opens the lock held to the phone: true when it opened; fails with false when NFC is off. */
+  async openLock(sendStats = true): Promise<boolean> {
+    await this.requireNfc();
+    let opened: boolean;
+    try {
+      const { result } = await pluginAnswer(
+        this.iloq.openLock({ seconds: this.config.lockOpenTime }),
+        IloqService.pluginTimeoutMs,
+      );
+      opened = result === OPENED;
+    } catch (error) {
+      console.error('The lock did not open:', error);
+      opened = false;
+    }
+    this.sendStats(opened ? 'granted' : 'denied', sendStats);
+    return opened;
+  }
+
+  /** Reads the lock held to the phone; false when reading failed; fails with false when NFC is off. */
+  async readLockInfo(): Promise<LockInfoResult | false> {
+    await this.requireNfc();
+    try {
+      const info = await pluginAnswer(this.iloq.readLockInfo(), IloqService.pluginTimeoutMs);
+      return typeof info === 'object' && info !== null ? info : false;
+    } catch (error) {
+      console.error('The lock information could not be read:', error);
+      return false;
+    }
+  }
+
+  /** Hands the door statistic to the statistics client when `sendStats` is on; returns at once. */
+  sendStats(action: StatsAction, sendStats = true): void {
+    if (sendStats) void this.api.sendStats(action);
+  }
+
+  /** Writes the current local date and time as the last key sync. */
+  async setLastSyncStorage(): Promise<void> {
+    await this.storage.set(this.config.storageLastSync, new Date().toLocaleString());
+  }
+
+  private async requireNfc(): Promise<void> {
+    let available: boolean;
+    try {
+      ({ nfcAvailable: available } = await pluginAnswer(
+        this.iloq.nfcAvailable(),
+        IloqService.nfcCheckTimeoutMs,
+      ));
+    } catch (error) {
+      console.error('The NFC check failed:', error);
+      throw false;
+    }
+    if (available === true) return;
+    this.dialogs
+      .alert({ message: NFC_OFF_MESSAGE, buttons: [{ text: 'OK' }] })
+      .catch((error: unknown) => console.error('The NFC alert could not be shown:', error));
+    throw false;
+  }
+
+  private reportScan(report: unknown): void {
+    const status =
+      typeof report === 'object' && report !== null ? (report as { status?: unknown }).status : null;
+    if (status === 'SCAN_FAILED') this.sendStats('denied');
+    else if (status === 'SCAN_SUCCESS') this.sendStats('granted');
   }
 }

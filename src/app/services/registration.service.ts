@@ -1,9 +1,53 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
+import { deployment } from '../../environments/deployment';
+import { Dialogs } from '../platform/dialogs';
+import type { IloqError, RegisterResult } from './iloq/definitions';
+import { ILOQ_PLUGIN } from './iloq/iloq-plugin';
+import { pluginAnswer } from './plugin-answer';
+
+/** The outcome of a registration link. */
+export interface RegistrationResult {
+  success: boolean;
+  /** An activation code must follow. */
+  activationNeeded: boolean;
+  /** The phone holds its keys now. */
+  registrationFinished: boolean;
+  message: string;
+}
+
+/** The outcome of an activation code. */
+export interface ActivationResult {
+  success: boolean;
+  message: string;
+}
+
+/** The highest number of the short-link site's registration paths. */
+const HIGHEST_SHORT_LINK_NUMBER = 49;
+
+function jsonTextOf(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function errorTextOf(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return String(error);
+  const { errorMessage, message } = error as IloqError;
+  return errorMessage ?? message ?? '';
+}
 
 /** Registers the phone as a mobile key: registration links and activation codes. */
 @Injectable({ providedIn: 'root' })
 export class RegistrationService {
+  /** Past this a registration or activation counts as failed. */
+  static readonly pluginTimeoutMs = 90000;
+
+  private readonly iloq = inject(ILOQ_PLUGIN);
+  private readonly dialogs = inject(Dialogs);
+
   registrationUrl = '';
   readonly registrationUrlChanged$ = new BehaviorSubject<string>('');
 
@@ -11,5 +55,74 @@ export class RegistrationService {
   updateRegUrl(regUrl: string): void {
     this.registrationUrl = regUrl;
     this.registrationUrlChanged$.next(regUrl);
+  }
+
+  /** The registration data of a link: the link without the lock vendor's https prefixes. */
+  formatRegistrationUrl(url: string): string {
+    const { registrationHost, shortRegistrationHost } = deployment;
+    let data = url
+      .trim()
+      .replace(`https://www.${registrationHost}/s50reg/`, '')
+      .replace(`https://${registrationHost}/s50reg/`, '');
+    for (let n = 1; n <= HIGHEST_SHORT_LINK_NUMBER; n++) {
+      data = data
+        .replace(`https://${shortRegistrationHost}/${n}/`, '')
+        .replace(`https://www.${shortRegistrationHost}/${n}/`, '');
+    }
+    return data;
+  }
+
+  /** Registers the phone with a link; fails with a result record whose message says why. */
+  async registerIloq(url: string): Promise<RegistrationResult> {
+    let answer: RegisterResult | null | undefined;
+    try {
+      answer = await pluginAnswer(
+        this.iloq.register({ registrationUrl: this.formatRegistrationUrl(url) }),
+        RegistrationService.pluginTimeoutMs,
+      );
+    } catch (error) {
+      const failure: RegistrationResult = {
+        success: false,
+        activationNeeded: false,
+        registrationFinished: false,
+        message: 'Registration failed:\n' + errorTextOf(error),
+      };
+      throw failure;
+    }
+    const finished = answer?.authenticationFinished;
+    const activationNeeded =
+      finished === undefined || finished === null || finished === false || finished === 'false';
+    return {
+      success: true,
+      activationNeeded,
+      registrationFinished: !activationNeeded,
+      message: 'Registration successful',
+    };
+  }
+
+  /** Activates the registration with the code; fails with a result record and tells the user. */
+  async authenticate(activationCode: string): Promise<ActivationResult> {
+    if (!activationCode) {
+      this.alert('invalid code');
+      const failure: ActivationResult = { success: false, message: 'invalid code' };
+      throw failure;
+    }
+    try {
+      await pluginAnswer(
+        this.iloq.authenticate({ oneTimeCode: activationCode }),
+        RegistrationService.pluginTimeoutMs,
+      );
+    } catch (error) {
+      const failure: ActivationResult = { success: false, message: 'Activation failed.' + jsonTextOf(error) };
+      this.alert('The activation failed. Please try again.');
+      throw failure;
+    }
+    return { success: true, message: 'Activation successful' };
+  }
+
+  private alert(message: string): void {
+    this.dialogs
+      .alert({ message, buttons: [{ text: 'OK' }] })
+      .catch((error: unknown) => console.error('An alert could not be shown:', error));
   }
 }

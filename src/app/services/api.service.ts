@@ -1,0 +1,119 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { ConfigService } from '../config/config.service';
+import { NetworkStatus } from '../platform/network-status';
+import { SecretStore } from '../platform/secret-store';
+import { readStatsDeviceId } from './stats-device';
+import { StorageService } from './storage.service';
+
+/** A door statistic: the lock opened, or the attempt failed. */
+export type StatsAction = 'granted' | 'denied';
+
+/** The pincode text that stands for "no pincode". */
+export const NO_PINCODE = '-1';
+
+function pincodeOf(answer: unknown): string | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const { success, data } = answer as Record<string, unknown>;
+  if (success !== true || typeof data !== 'string') return null;
+  return data !== '' && data.length <= ApiService.maxPincodeLength ? data : null;
+}
+
+/** The connect server's personal door pincode, cached for offline use, and the door statistics. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  /** A request that has not answered by then counts as failed, so no caller waits forever. */
+  static readonly requestTimeoutMs = 10000;
+  /** A cached pincode younger than this is served without asking the server. */
+  static readonly pincodeMaxAgeMs = 600000;
+  /** Longer answers are no pincode a person could type. */
+  static readonly maxPincodeLength = 64;
+  static readonly pincodeKey = 'cachedPincode';
+  static readonly pincodeTimestampKey = 'cachedPincodeTimestamp';
+
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+  private readonly secrets = inject(SecretStore);
+  private readonly network = inject(NetworkStatus);
+  private readonly config = inject(ConfigService);
+
+  private readonly pincodeUrl = environment.apiBaseUrl + 'connect/switch-user-data-native/iloqPincode';
+
+  /** The personal pincode: cached when fresh or offline, else fetched; "-1" when there is none. */
+  async getUserIloqPincodeV2(): Promise<string> {
+    try {
+      const [pincode, timestamp] = await Promise.all([
+        this.readCachedPincode(),
+        this.storage.get(ApiService.pincodeTimestampKey),
+      ]);
+      const now = Date.now();
+      const { connectionType } = await this.network.getStatus();
+      if (connectionType === 'none') return pincode ?? NO_PINCODE;
+      if (pincode !== null && timestamp !== null) {
+        const age = now - parseInt(String(timestamp), 10);
+        // A timestamp in the future (the clock was set back) does not keep a pincode fresh.
+        if (age >= 0 && age < ApiService.pincodeMaxAgeMs) return pincode;
+      }
+      return await this.fetchNewPincode(now, ApiService.pincodeKey, ApiService.pincodeTimestampKey);
+    } catch (error) {
+      console.error('The pincode could not be fetched:', error);
+      return NO_PINCODE;
+    }
+  }
+
+  /** Asks the server for the pincode and caches it with `now` as its time; "-1" on any failure. */
+  async fetchNewPincode(now: number, cacheKey: string, timestampKey: string): Promise<string> {
+    const deviceId = await readStatsDeviceId(this.storage);
+    if (deviceId === null) return NO_PINCODE;
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(
+        this.http
+          .get<unknown>(`${this.pincodeUrl}?device=${encodeURIComponent(deviceId)}`)
+          .pipe(timeout(ApiService.requestTimeoutMs)),
+      );
+    } catch (error) {
+      console.error('The pincode request failed:', error);
+      return NO_PINCODE;
+    }
+    const pincode = pincodeOf(answer);
+    if (pincode === null) return NO_PINCODE;
+    try {
+      // The time goes in only after the pincode, so an older pincode is never stamped as fresh.
+      await this.secrets.set(cacheKey, pincode);
+      await this.storage.set(timestampKey, String(now));
+    } catch (error) {
+      console.error('The pincode could not be cached:', error);
+    }
+    return pincode;
+  }
+
+  /** Posts one door statistic when the phone has a usable device id; nobody waits for it. */
+  async sendStats(action: StatsAction): Promise<void> {
+    const deviceId = await readStatsDeviceId(this.storage);
+    if (deviceId === null) return;
+    const url = this.config.statsBackendUrl;
+    if (!url || url === 'undefined' || !url.includes('https')) return;
+    try {
+      const answer = await firstValueFrom(
+        this.http
+          .post(url, JSON.stringify({ device: deviceId, action }), { responseType: 'text' })
+          .pipe(timeout(ApiService.requestTimeoutMs)),
+      );
+      if (this.config.debugEnabled) console.log('Statistics answer:', answer);
+    } catch (error) {
+      console.error('The statistics report failed:', error);
+    }
+  }
+
+  private async readCachedPincode(): Promise<string | null> {
+    try {
+      return await this.secrets.get(ApiService.pincodeKey);
+    } catch (error) {
+      console.error('The cached pincode could not be read:', error);
+      return null;
+    }
+  }
+}

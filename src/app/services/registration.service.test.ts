@@ -1,0 +1,153 @@
+import { TestBed } from '@angular/core/testing';
+import { deployment } from '../../environments/deployment';
+import { Dialogs } from '../platform/dialogs';
+import { createFakeDialogs } from '../testing/fake-dialogs';
+import { createFakeLockPlugin } from '../testing/fake-lock-plugin';
+import { ILOQ_PLUGIN } from './iloq/iloq-plugin';
+import { NO_PLUGIN_ANSWER } from './plugin-answer';
+import { RegistrationService } from './registration.service';
+
+const host = deployment.registrationHost;
+const short = deployment.shortRegistrationHost;
+const ok = (text: string) => ({ message: text, buttons: [{ text: 'OK' }] });
+
+function setUp() {
+  vi.useFakeTimers();
+  const lock = createFakeLockPlugin();
+  const dialogs = createFakeDialogs();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ILOQ_PLUGIN, useValue: lock.plugin },
+      { provide: Dialogs, useValue: dialogs },
+    ],
+  });
+  return { service: TestBed.inject(RegistrationService), lock, dialogs };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('RegistrationService link normalisation', () => {
+  it.each([
+    ['surrounding blanks, the long form', `  https://${host}/s50reg/ABC123==  `, 'ABC123=='],
+    ['the long form with www', `https://www.${host}/s50reg/ABC123`, 'ABC123'],
+    ['short link 1', `https://${short}/1/XYZ`, 'XYZ'],
+    ['short link 12', `https://${short}/12/XYZ`, 'XYZ'],
+    ['short link 12 with www', `https://www.${short}/12/XYZ`, 'XYZ'],
+    ['short link 49', `https://${short}/49/XYZ`, 'XYZ'],
+    ['short link 50', `https://${short}/50/XYZ`, `https://${short}/50/XYZ`],
+    ['plain http', `http://${host}/s50reg/ABC`, `http://${host}/s50reg/ABC`],
+    ['plain http short link', `http://${short}/12/XYZ`, `http://${short}/12/XYZ`],
+    ['another host', 'https://example.com/s50reg/ABC', 'https://example.com/s50reg/ABC'],
+    ['bare registration data', ' ABC123 ', 'ABC123'],
+  ])('%s', (_name, link, data) => {
+    expect(setUp().service.formatRegistrationUrl(link)).toBe(data);
+  });
+});
+
+describe('RegistrationService registration', () => {
+  it.each([
+    { finished: true, activationNeeded: false },
+    { finished: 'true', activationNeeded: false },
+    { finished: false, activationNeeded: true },
+    { finished: 'false', activationNeeded: true },
+    { finished: undefined, activationNeeded: true },
+    { finished: null, activationNeeded: true },
+  ])(
+    'with authenticationFinished $finished asks for a code: $activationNeeded',
+    async ({ finished, activationNeeded }) => {
+      const t = setUp();
+      t.lock.plugin.register.mockResolvedValue(
+        (finished === undefined ? {} : { authenticationFinished: finished }) as never,
+      );
+      await expect(t.service.registerIloq(` https://${host}/s50reg/DATA `)).resolves.toEqual({
+        success: true,
+        activationNeeded,
+        registrationFinished: !activationNeeded,
+        message: 'Registration successful',
+      });
+      expect(t.lock.plugin.register).toHaveBeenCalledWith({ registrationUrl: 'DATA' });
+    },
+  );
+
+  it.each([
+    ['the plugin error message', { errorMessage: 'INVALID_URL' }, 'INVALID_URL'],
+    [
+      'the message of a platform error',
+      new Error('Iloq not available in this browser'),
+      'Iloq not available in this browser',
+    ],
+  ])('fails with a record carrying %s', async (_name, error, reason) => {
+    const t = setUp();
+    t.lock.plugin.register.mockRejectedValue(error);
+    await expect(t.service.registerIloq('DATA')).rejects.toEqual({
+      success: false,
+      activationNeeded: false,
+      registrationFinished: false,
+      message: 'Registration failed:\n' + reason,
+    });
+  });
+
+  it('fails when the plugin never answers', async () => {
+    const t = setUp();
+    t.lock.plugin.register.mockImplementation(() => new Promise(() => undefined));
+    const registering = expect(t.service.registerIloq('DATA')).rejects.toMatchObject({
+      success: false,
+      message: 'Registration failed:\n' + NO_PLUGIN_ANSWER.errorMessage,
+    });
+    await vi.advanceTimersByTimeAsync(RegistrationService.pluginTimeoutMs);
+    await registering;
+  });
+});
+
+describe('RegistrationService activation', () => {
+  it('alerts "invalid code" for an empty code without calling the plugin', async () => {
+    const t = setUp();
+    await expect(t.service.authenticate('')).rejects.toEqual({ success: false, message: 'invalid code' });
+    expect(t.lock.plugin.authenticate).not.toHaveBeenCalled();
+    expect(t.dialogs.alert).toHaveBeenCalledExactlyOnceWith(ok('invalid code'));
+  });
+
+  it('activates with the code', async () => {
+    const t = setUp();
+    await expect(t.service.authenticate('123456')).resolves.toEqual({
+      success: true,
+      message: 'Activation successful',
+    });
+    expect(t.lock.plugin.authenticate).toHaveBeenCalledWith({ oneTimeCode: '123456' });
+    expect(t.dialogs.alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'fails',
+      error: { errorMessage: 'WRONG_CODE' },
+      answer: () => Promise.reject({ errorMessage: 'WRONG_CODE' }),
+    },
+    { name: 'never answers', error: NO_PLUGIN_ANSWER, answer: () => new Promise<undefined>(() => undefined) },
+  ])('when the plugin $name, fails with the error as JSON and alerts once', async ({ error, answer }) => {
+    const t = setUp();
+    t.lock.plugin.authenticate.mockImplementation(answer);
+    const activating = expect(t.service.authenticate('123456')).rejects.toEqual({
+      success: false,
+      message: 'Activation failed.' + JSON.stringify(error),
+    });
+    await vi.advanceTimersByTimeAsync(RegistrationService.pluginTimeoutMs);
+    await activating;
+    expect(t.dialogs.alert).toHaveBeenCalledExactlyOnceWith(ok('The activation failed. Please try again.'));
+  });
+});
+
+describe('RegistrationService links from outside', () => {
+  it('gives a new listener the empty text first, then the latest link', () => {
+    const { service } = setUp();
+    const early: string[] = [];
+    service.registrationUrlChanged$.subscribe((link) => early.push(link));
+    service.updateRegUrl('https://first');
+    service.updateRegUrl('https://second');
+    const late: string[] = [];
+    service.registrationUrlChanged$.subscribe((link) => late.push(link));
+    expect(early).toEqual(['', 'https://first', 'https://second']);
+    expect(late).toEqual(['https://second']);
+    expect(service.registrationUrl).toBe('https://second');
+  });
+});

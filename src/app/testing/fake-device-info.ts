@@ -1,0 +1,15 @@
+import { DeviceInfo, type DeviceDetails } from '../platform/device-info';
+
+/** A `DeviceInfo` with details a test sets. */
+export class FakeDeviceInfo extends DeviceInfo {
+  details: DeviceDetails = { model: 'Pixel 8', platform: 'android', osVersion: '14', androidSDKVersion: 34 };
+  id = 'fake-device-id';
+
+  async getInfo(): Promise<DeviceDetails> {
+    return this.details;
+  }
+
+  async getId(): Promise<string> {
+    return this.id;
+  }
+}
