@@ -50,21 +50,30 @@ export const test = base.extend<{ phone: Phone; stack: StackControl }, { stackSe
     { scope: 'worker' },
   ],
 
-  stack: async ({ stackServer }, use) => {
-    const control = createStackControl(stackServer.url);
-    await control.reset();
-    await use(control);
-  },
+  // Automatic, so that no test finds the answers another test of its worker set.
+  stack: [
+    async ({ stackServer }, use) => {
+      const control = createStackControl(stackServer.url);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
 
-  page: async ({ page, stackServer }, use) => {
+  page: async ({ page, stackServer }, use, testInfo) => {
     const errors: string[] = [];
+    const console: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
     page.on('console', (message) => {
+      console.push(`${message.type()}: ${message.text()}`);
       // Angular's error handler reports what escaped the app's code with this prefix.
       if (message.type() === 'error' && message.text().startsWith('ERROR')) errors.push(message.text());
     });
     await routeDeployedStackTo(page.context(), stackServer);
     await use(page);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('app console', { body: console.join('\n'), contentType: 'text/plain' });
+    }
     expect(errors, 'uncaught errors or unhandled rejections in the app').toEqual([]);
   },
 

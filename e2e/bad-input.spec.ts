@@ -1,0 +1,90 @@
+import type { OverrideAnswer } from '../dev-stack/control-client';
+import { expect, test } from './fixtures';
+
+const CACHED = { app_url: 'http://127.0.0.1:4300/portal/harbourrooms/', klant_name: 'Cached Rooms' };
+
+const brokenSettings: { name: string; answer: OverrideAnswer; screen: string }[] = [
+  {
+    name: 'not JSON',
+    answer: { text: 'this is not json', contentType: 'application/json' },
+    screen: '/lockscreen',
+  },
+  {
+    name: 'an HTML error page',
+    answer: { status: 502, text: '<html><h1>Bad gateway</h1></html>', contentType: 'text/html' },
+    screen: '/lockscreen',
+  },
+  { name: 'null', answer: { json: null }, screen: '/lockscreen' },
+  { name: 'HTTP 500', answer: { status: 500, json: { error: 'down' } }, screen: '/lockscreen' },
+  {
+    name: 'a 1 MB text',
+    answer: { text: 'x'.repeat(1024 * 1024), contentType: 'text/plain' },
+    screen: '/lockscreen',
+  },
+  {
+    name: 'colors as text',
+    answer: { json: { app_url: 'http://127.0.0.1:4300/portal/harbourrooms/', colors: 'blue' } },
+    screen: '/home',
+  },
+  {
+    name: 'app_url as a number',
+    answer: { json: { app_url: 42, colors: { header: '#123456' } } },
+    screen: '/home',
+  },
+];
+
+test.describe('a broken settings answer', () => {
+  for (const { name, answer, screen } of brokenSettings) {
+    test(`${name}: the app still reaches ${screen} and keeps the cached record`, async ({ phone, stack }) => {
+      await stack.override('settings', answer);
+      await phone.start({ store: { appconfigcache: CACHED } });
+      await phone.expectRoute('/home');
+      await expect.poll(async () => (await stack.requests('settings')).length).toBe(1);
+      await phone.expectRoute(screen);
+      const cached = await phone.run((p) => p.readStore('appconfigcache'));
+      if (screen === '/lockscreen') expect(cached).toEqual(CACHED);
+    });
+  }
+
+  test('a stalled connection counts as failed after 15 s', async ({ page, phone, stack }) => {
+    await stack.override('settings', { stall: true });
+    await phone.start({ clock: true });
+    await expect.poll(async () => (await stack.requests('settings')).length).toBe(1);
+    expect(phone.route()).toBe('/');
+    await page.clock.fastForward(15_000);
+    await phone.expectRoute('/lockscreen');
+  });
+});
+
+test.describe('a store holding the wrong kind of value', () => {
+  const stores: { name: string; store: Record<string, unknown>; screen: string }[] = [
+    { name: 'a text as the cached record', store: { appconfigcache: 'garbage' }, screen: '/filter' },
+    { name: 'a list as the cached record', store: { appconfigcache: [1, 2] }, screen: '/filter' },
+    {
+      name: 'the text "true" as the registration',
+      store: { iloqRegistered: 'true', appconfigcache: CACHED },
+      screen: '/home',
+    },
+    {
+      name: 'a record as the NFC position',
+      store: { iloqRegistered: true, device_nfc_location: { nothing: 1 } },
+      screen: '/lockscreen',
+    },
+    {
+      name: 'a number as the statistics record and the user id',
+      store: { statsApi: 5, iUserId: 7, appconfigcache: CACHED },
+      screen: '/home',
+    },
+  ];
+  for (const { name, store, screen } of stores) {
+    test(`${name}: ${screen}`, async ({ phone }) => {
+      await phone.start({ store });
+      await phone.expectRoute(screen);
+    });
+  }
+});
+
+test('a lock plugin that fails every call: the app still starts', async ({ phone }) => {
+  await phone.start({ state: { lockFailsEveryCall: true }, store: { appconfigcache: CACHED } });
+  await phone.expectRoute('/home');
+});
