@@ -17,7 +17,7 @@ export default defineConfig({
   reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   use: {
     browserName: 'chromium',
-    viewport: { width: 1180, height: 900 },
+    viewport: { width: 1280, height: 960 },
     ignoreHTTPSErrors: true,
     trace: 'retain-on-failure',
     launchOptions: {

@@ -57,3 +57,35 @@ for (const platform of ['ios', 'android'] as const) {
     });
   });
 }
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`every state in ${colorScheme} mode, with no axe violation`, async ({ page, phone }) => {
+    await openLockScreen(phone, { platform: 'android' }, { colorScheme });
+    const screen = shown(page);
+    await expect(screen.locator('app-pincode .box')).toHaveCount(6);
+    await phone.screenshot(`lockscreen-start-${colorScheme}`);
+    await phone.expectNoAxeViolations();
+
+    await screen.getByRole('button', { name: 'Tap to unlock your door' }).click();
+    await expect(screen.getByRole('status')).toHaveText('Scanning...');
+    await phone.screenshot(`lockscreen-scanning-${colorScheme}`);
+    await phone.expectNoAxeViolations();
+
+    await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
+    await expect(screen.getByRole('status')).toHaveText('Access granted. Turn the knob to (un)lock');
+    await phone.screenshot(`lockscreen-granted-${colorScheme}`);
+    await phone.expectNoAxeViolations();
+
+    await phone.run((p) => p.emitScan('SCAN_FAILED'));
+    await expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await phone.screenshot(`lockscreen-denied-${colorScheme}`);
+    await phone.expectNoAxeViolations();
+
+    await phone.run((p) => p.setOnline(false));
+    await phone.restart();
+    await phone.expectRoute('/lockscreen');
+    await expect(shown(page).getByText('Internet seems down')).toBeVisible();
+    await phone.screenshot(`lockscreen-offline-${colorScheme}`);
+    await phone.expectNoAxeViolations();
+  });
+}

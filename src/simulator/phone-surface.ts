@@ -55,10 +55,28 @@ export interface LockCall {
   at: number;
 }
 
+/** One initialisation of the push client, with the log level set before it. */
+export interface PushInitialization {
+  appId: string;
+  logLevel: number | null;
+}
+
+/** What became of one push message that arrived in the foreground. */
+export interface PushDelivery {
+  notification: PushNotification;
+  /** A handler stopped the client's own display. */
+  defaultPrevented: boolean;
+  /** The message was shown: by a handler's `display()`, or by default when no handler stopped it. */
+  displayed: boolean;
+}
+
 export interface PhoneSurface {
   /** The phone's state as it stands now. */
   state(): PhoneState;
-  /** Changes the state; kept across restarts. Platform, bundle and launch address count from the next start. */
+  /**
+   * Changes the state; kept across restarts. What the phone is (platform, build, device, launch
+   * address) counts from the next start; the rest at once.
+   */
   configure(patch: Partial<PhoneState>): void;
   /** Switches the network and sends the change notice. */
   setOnline(online: boolean): void;
@@ -86,6 +104,20 @@ export interface PhoneSurface {
   seedStore(entries: Record<string, unknown>): void;
   /** Reads one store key now (null when missing). */
   readStore(key: string): Promise<unknown>;
+  /** The push client's initialisations of this run, oldest first. */
+  pushInitializations(): PushInitialization[];
+  /** The foreground push messages of this run and what the app did with each, oldest first. */
+  pushDeliveries(): PushDelivery[];
+  /** The texts of the plain system alerts shown in this run, oldest first. */
+  systemAlertsShown(): string[];
+  /** The app's current route, e.g. "/lockscreen". */
+  currentRoute(): string;
+  /** Android: presses the back button; false when the app registered no handler for it. */
+  pressBack(): boolean;
+  /** Shows (true) or hides (false) the on-screen keyboard, sending its notice. */
+  setKeyboard(visible: boolean): void;
+  /** True once the app asked to end itself in this run. */
+  exitRequested(): boolean;
 }
 
 declare global {

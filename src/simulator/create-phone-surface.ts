@@ -1,0 +1,56 @@
+import type { Storage } from '@ionic/storage';
+import type { PhoneSurface } from './phone-surface';
+import { addPendingStore, openAppStore } from './pending-store';
+import type { SimulatedPhone } from './simulated-phone';
+
+/** The control surface of the phone, as installed on `window.tarnviewPhone`. */
+export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
+  let exitRequested = false;
+  phone.platform.exitRequested.subscribe(() => (exitRequested = true));
+  let appStore: Promise<Storage> | undefined;
+  // The app always starts at the root: its router does not navigate there by itself.
+  const restart = () => location.replace(document.baseURI);
+
+  return {
+    state: () => structuredClone(phone.state.current),
+    configure: (patch) => phone.state.configure(patch),
+    setOnline: (online) => phone.state.configure({ online }),
+    setLockAnswer: (method, answer) => {
+      const lockAnswers = { ...phone.state.current.lockAnswers };
+      if (answer === null) delete lockAnswers[method];
+      else lockAnswers[method] = answer;
+      phone.state.configure({ lockAnswers });
+    },
+    lockCalls: () => phone.lock.recordedCalls(),
+    emitScan: (status, data) => phone.lock.emitScan(status, data),
+    touchLock: (result, afterMs) => phone.lock.touchLock(result, afterMs),
+    deliverPush: (notification) => void phone.push.deliver(notification),
+    openPush: (notification) => phone.push.open(notification),
+    openDeepLink: (url) => phone.platform.openUrl(url),
+    resume: (afterMs = 0) => {
+      if (afterMs > 0) setTimeout(() => phone.platform.resume(), afterMs);
+      else phone.platform.resume();
+    },
+    restart,
+    wipeStore: () => {
+      addPendingStore({ wipe: true });
+      restart();
+    },
+    seedStore: (entries) => {
+      addPendingStore({ entries });
+      restart();
+    },
+    readStore: async (key) => {
+      appStore ??= openAppStore();
+      const value: unknown = await (await appStore).get(key);
+      return value ?? null;
+    },
+    pushInitializations: () => phone.push.recordedInitializations(),
+    pushDeliveries: () => phone.push.recordedDeliveries(),
+    systemAlertsShown: () => phone.systemAlertsShown(),
+    currentRoute: () => location.pathname,
+    pressBack: () => phone.platform.pressBack(),
+    setKeyboard: (visible) => phone.keyboard.announce(visible),
+    exitRequested: () => exitRequested,
+  };
+}

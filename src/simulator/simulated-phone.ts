@@ -1,0 +1,69 @@
+import { InjectionToken } from '@angular/core';
+import type { PhoneState } from './phone-surface';
+import { PhoneStateStore } from './phone-state';
+import { SimulatedAppPlatform } from './simulated-app-platform';
+import { SimulatedBuildInfo } from './simulated-build-info';
+import { SimulatedDeviceInfo } from './simulated-device-info';
+import { SimulatedKeyboardNotices } from './simulated-keyboard-notices';
+import { SimulatedLockPlugin } from './simulated-lock-plugin';
+import { SimulatedNetworkStatus } from './simulated-network-status';
+import { SimulatedPushClient } from './simulated-push-client';
+
+/**
+ * One simulated phone: its state and the native side of every seam. Who the phone is (platform,
+ * build, device, launch address) is fixed when the app starts; how it behaves follows the live state.
+ */
+export class SimulatedPhone {
+  readonly atStart: PhoneState;
+  readonly platform: SimulatedAppPlatform;
+  readonly network: SimulatedNetworkStatus;
+  readonly device: SimulatedDeviceInfo;
+  readonly build: SimulatedBuildInfo;
+  readonly keyboard = new SimulatedKeyboardNotices();
+  readonly push: SimulatedPushClient;
+  readonly lock: SimulatedLockPlugin;
+  private readonly systemAlerts: string[] = [];
+
+  constructor(readonly state: PhoneStateStore) {
+    this.atStart = state.current;
+    const live = () => state.current;
+    this.platform = new SimulatedAppPlatform(this.atStart);
+    this.network = new SimulatedNetworkStatus(() => state.current.online);
+    this.device = new SimulatedDeviceInfo(this.atStart);
+    this.build = new SimulatedBuildInfo(this.atStart);
+    this.push = new SimulatedPushClient(live);
+    this.lock = new SimulatedLockPlugin(live);
+    this.announceNetworkChanges();
+  }
+
+  recordSystemAlert(message: string): void {
+    this.systemAlerts.push(message);
+  }
+
+  systemAlertsShown(): string[] {
+    return [...this.systemAlerts];
+  }
+
+  // Like a phone, the notice goes out only when the network really goes on or off.
+  private announceNetworkChanges(): void {
+    let online = this.atStart.online;
+    this.state.changed.subscribe((state) => {
+      if (state.online === online) return;
+      online = state.online;
+      this.network.announce(online);
+    });
+  }
+}
+
+let thePhone: SimulatedPhone | undefined;
+
+/** The page's one phone, read from localStorage on first use. */
+export function simulatedPhone(): SimulatedPhone {
+  thePhone ??= new SimulatedPhone(new PhoneStateStore(localStorage));
+  return thePhone;
+}
+
+export const SIMULATED_PHONE = new InjectionToken<SimulatedPhone>('SimulatedPhone', {
+  providedIn: 'root',
+  factory: simulatedPhone,
+});
