@@ -1,4 +1,5 @@
 import type { Storage } from '@ionic/storage';
+import { appHooks } from './app-hooks';
 import type { PhoneSurface } from './phone-surface';
 import { addPendingStore, openAppStore } from './pending-store';
 import type { SimulatedPhone } from './simulated-phone';
@@ -52,5 +53,7 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
     pressBack: () => phone.platform.pressBack(),
     setKeyboard: (visible) => phone.keyboard.announce(visible),
     exitRequested: () => exitRequested,
+    navigate: (url) => appHooks().navigate(url),
+    eventHandlerCount: (topic) => appHooks().eventHandlerCount(topic),
   };
 }

@@ -118,6 +118,10 @@ export interface PhoneSurface {
   setKeyboard(visible: boolean): void;
   /** True once the app asked to end itself in this run. */
   exitRequested(): boolean;
+  /** Navigates the running app, e.g. "/lockscreen" (for tests and benchmarks). */
+  navigate(url: string): Promise<boolean>;
+  /** How many handlers the app's event bus has for a topic now. */
+  eventHandlerCount(topic: 'push' | 'pushBackground' | 'androidscanning'): number;
 }
 
 declare global {

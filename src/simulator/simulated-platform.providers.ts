@@ -1,5 +1,5 @@
 import { HTTP_INTERCEPTORS } from '@angular/common/http';
-import { inject, type Provider } from '@angular/core';
+import { inject, type EnvironmentProviders, type Provider } from '@angular/core';
 import { AppPlatform } from '../app/platform/app-platform';
 import { BuildInfo } from '../app/platform/build-info';
 import { DeviceInfo } from '../app/platform/device-info';
@@ -10,12 +10,13 @@ import { SecretStore } from '../app/platform/secret-store';
 import { SystemAlert } from '../app/platform/system-alert';
 import { WebCryptoSecretStore } from '../app/platform/web/web-crypto-secret-store';
 import { ILOQ_PLUGIN } from '../app/services/iloq/iloq-plugin';
+import { provideAppHooks } from './app-hooks';
 import { OfflineInterceptor } from './offline-interceptor';
 import { SIMULATED_PHONE } from './simulated-phone';
 import { SimulatedSystemAlert } from './simulated-system-alert';
 
 /** The seams of the simulated phone, in place of the phone's own. */
-export const platformProviders: Provider[] = [
+export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: AppPlatform, useFactory: () => inject(SIMULATED_PHONE).platform },
   { provide: NetworkStatus, useFactory: () => inject(SIMULATED_PHONE).network },
   { provide: DeviceInfo, useFactory: () => inject(SIMULATED_PHONE).device },
@@ -26,4 +27,5 @@ export const platformProviders: Provider[] = [
   { provide: ILOQ_PLUGIN, useFactory: () => inject(SIMULATED_PHONE).lock },
   { provide: SecretStore, useClass: WebCryptoSecretStore },
   { provide: HTTP_INTERCEPTORS, useClass: OfflineInterceptor, multi: true },
+  provideAppHooks(),
 ];

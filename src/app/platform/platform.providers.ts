@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ILOQ_PLUGIN } from '../services/iloq/iloq-plugin';
 import { Iloq } from '../services/iloq';
@@ -22,7 +22,7 @@ import { SystemAlert } from './system-alert';
 import { WebPushClient } from './web/web-push-client';
 
 /** The seams of a phone build; in a desktop browser the same plugins fall back to their web side. */
-export const platformProviders: Provider[] = [
+export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: AppPlatform, useClass: CapacitorAppPlatform },
   { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
   { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
