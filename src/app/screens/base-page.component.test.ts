@@ -14,7 +14,10 @@ async function create(config: Partial<ConfigService>, store: Record<string, Stor
   const router = { navigateByUrl: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: ConfigService, useValue: { logoUrl: 'https://logo.svg', iloqEnabled: false, colors: {}, ...config } },
+      {
+        provide: ConfigService,
+        useValue: { logoUrl: 'https://logo.svg', iloqEnabled: false, colors: {}, ...config },
+      },
       { provide: StorageService, useValue: new MemoryStorage(store) },
       { provide: Router, useValue: router },
     ],
@@ -32,11 +35,14 @@ describe('BasePageComponent', () => {
     { lockSupport: true, stored: 'yes', registered: true },
     { lockSupport: true, stored: '', registered: false },
     { lockSupport: true, stored: undefined, registered: false },
-  ])('lock support $lockSupport with "iloqRegistered" $stored → registered $registered', async ({ lockSupport, stored, registered }) => {
-    const store: Record<string, StoredValue> = stored === undefined ? {} : { iloqRegistered: stored };
-    const { page } = await create({ iloqEnabled: lockSupport }, store);
-    expect(page.iloqRegistered()).toBe(registered);
-  });
+  ])(
+    'lock support $lockSupport with "iloqRegistered" $stored → registered $registered',
+    async ({ lockSupport, stored, registered }) => {
+      const store: Record<string, StoredValue> = stored === undefined ? {} : { iloqRegistered: stored };
+      const { page } = await create({ iloqEnabled: lockSupport }, store);
+      expect(page.iloqRegistered()).toBe(registered);
+    },
+  );
 
   it('sets a --role variable for every role the configuration has and none for an absent one', async () => {
     const colours = defaultColourRoles();

@@ -1,4 +1,3 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { vi } from 'vitest';
 import type { AndroidScanningEvent, IloqPlugin } from '../services/iloq/definitions';
 
@@ -20,7 +19,7 @@ export function createFakeLockPlugin() {
       async (
         _event: 'androidscanning',
         listener: (event: AndroidScanningEvent) => void,
-      ): Promise<PluginListenerHandle> => {
+      ): ReturnType<IloqPlugin['addListener']> => {
         scanListeners.push(listener);
         return { remove: async () => void scanListeners.splice(scanListeners.indexOf(listener), 1) };
       },
