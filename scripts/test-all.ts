@@ -33,9 +33,9 @@ const steps: Step[] = [
   },
   { name: 'production build', command: 'npx', args: ['ng', 'build'] },
   {
-    name: 'local stack tests',
+    name: 'local stack and deployment tests',
     command: 'node',
-    args: ['--import', 'tsx', '--test', 'dev-stack/stack.test.ts'],
+    args: ['--import', 'tsx', '--test', 'dev-stack/stack.test.ts', 'scripts/validate-deployment.test.ts'],
     counts: (o) => ({ passed: number(o, /^# pass (\d+)/m), failed: number(o, /^# fail (\d+)/m) }),
   },
   { name: 'simulated build', command: 'npx', args: ['ng', 'build', '--configuration', 'simulated'] },

@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, it } from 'node:test';
+import { validateDeployment } from './validate-deployment';
+
+const example = JSON.parse(readFileSync(resolve(import.meta.dirname, '../deployments/example.json'), 'utf8'));
+const keys = {
+  TARNVIEW_ILOQ_API_KEY: '3f9b2c41-6d0e-4a7b-9c15-8e2f7a6d4b03',
+  TARNVIEW_NOTIFICATION_API_KEY: 'abcdefghij012345678',
+};
+
+function errorsOf(patch: Record<string, unknown>, env: Record<string, string> = keys): string[] {
+  const result = validateDeployment({ ...example, ...patch }, env);
+  return result.ok ? [] : result.errors;
+}
+
+describe('validateDeployment', () => {
+  it('accepts the example with keys from the environment and carries them into the settings', () => {
+    const result = validateDeployment(example, keys);
+    assert.ok(result.ok);
+    assert.equal(result.settings.iloqApiKey, keys.TARNVIEW_ILOQ_API_KEY);
+    assert.equal(result.settings.notificationApiKey, keys.TARNVIEW_NOTIFICATION_API_KEY);
+  });
+
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['a missing address', { settingsServerUrl: undefined }, 'settingsServerUrl: an address is required'],
+    [
+      'a non-http address',
+      { apiBaseUrl: 'ftp://x/api/' },
+      'apiBaseUrl: "ftp://x/api/" is not an http or https address',
+    ],
+    ['a wrong ending', { apiBaseUrl: 'https://x/connect/' }, 'apiBaseUrl: must end in "/api/"'],
+    ['a closing slash on the CMS', { legacyCmsUrl: 'https://cms/' }, 'legacyCmsUrl: must not end in "/"'],
+    [
+      'a host name with a path',
+      { shortRegistrationHost: 'lk.example.com/x' },
+      'shortRegistrationHost: a host name',
+    ],
+    [
+      'a customer row member of the wrong kind',
+      { customers: { 'com.acme.app': { hotelId: '12' } } },
+      'customers.com.acme.app.hotelId: must be a number',
+    ],
+    [
+      'an unknown member',
+      { customers: { 'com.acme.app': { colour: {} } } },
+      'customers.com.acme.app.colour: unknown member',
+    ],
+    [
+      'a replaced built-in entry',
+      { customers: { 'com.tarnview.staging': {} } },
+      'customers.com.tarnview.staging: this entry is built in',
+    ],
+    [
+      'a bad portal address',
+      { customers: { 'com.acme.app': { hotelUrl: 'javascript:alert(1)' } } },
+      'customers.com.acme.app.hotelUrl',
+    ],
+  ];
+  for (const [name, patch, expected] of cases) {
+    it(`names the field for ${name}`, () => {
+      assert.ok(
+        errorsOf(patch).some((e) => e.startsWith(expected)),
+        errorsOf(patch).join('\n'),
+      );
+    });
+  }
+
+  it('requires both keys from the environment unless made-up keys are allowed, and never echoes them', () => {
+    const missing = errorsOf({}, {});
+    assert.ok(missing.some((e) => e.startsWith('TARNVIEW_ILOQ_API_KEY')));
+    assert.ok(missing.some((e) => e.startsWith('TARNVIEW_NOTIFICATION_API_KEY')));
+    const wrong = errorsOf(
+      {},
+      { TARNVIEW_ILOQ_API_KEY: 'not-a-uuid-secret', TARNVIEW_NOTIFICATION_API_KEY: 'short' },
+    );
+    assert.ok(!wrong.join('\n').includes('not-a-uuid-secret'));
+    assert.deepEqual(errorsOf({ madeUpKeys: true }, {}), []);
+  });
+});
