@@ -9,21 +9,25 @@ export type StoredValue = string | number | boolean | object | null;
 export class StorageService {
   private readonly storage = inject(Storage);
   private handle: Storage | null = null;
+  private opening: Promise<Storage | null> | null = null;
 
   constructor() {
     void this.init();
   }
 
   /** Opens the store once; completes with the handle, or null when it cannot be opened. */
-  async init(): Promise<Storage | null> {
-    if (this.handle) return this.handle;
-    try {
-      this.handle = await this.storage.create();
-      return this.handle;
-    } catch (error) {
-      console.error('Error initializing storage:', error);
-      return null;
-    }
+  init(): Promise<Storage | null> {
+    if (this.handle) return Promise.resolve(this.handle);
+    // One opening for every caller: separate openings would let a later write overtake an earlier read.
+    this.opening ??= this.storage.create().then(
+      (handle) => (this.handle = handle),
+      (error: unknown) => {
+        console.error('Error initializing storage:', error);
+        this.opening = null;
+        return null;
+      },
+    );
+    return this.opening;
   }
 
   /** The stored value, or null when the key is missing or the store cannot be read. */
