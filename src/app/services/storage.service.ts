@@ -10,6 +10,8 @@ export class StorageService {
   private readonly storage = inject(Storage);
   private handle: Storage | null = null;
   private opening: Promise<Storage | null> | null = null;
+  /** Operations run one after the other, in the order they were issued. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor() {
     void this.init();
@@ -18,7 +20,6 @@ export class StorageService {
   /** Opens the store once; completes with the handle, or null when it cannot be opened. */
   init(): Promise<Storage | null> {
     if (this.handle) return Promise.resolve(this.handle);
-    // One opening for every caller: separate openings would let a later write overtake an earlier read.
     this.opening ??= this.storage.create().then(
       (handle) => (this.handle = handle),
       (error: unknown) => {
@@ -33,8 +34,7 @@ export class StorageService {
   /** The stored value, or null when the key is missing or the store cannot be read. */
   async get<T extends StoredValue = StoredValue>(key: string): Promise<T | null> {
     try {
-      const store = await this.opened();
-      const value: unknown = await store.get(key);
+      const value: unknown = await this.inTurn((store) => store.get(key));
       return (value ?? null) as T | null;
     } catch (error) {
       console.error('Error getting item with key ' + key + ':', error);
@@ -45,8 +45,7 @@ export class StorageService {
   /** Stores the value; true once stored. */
   async set(key: string, value: StoredValue): Promise<boolean> {
     try {
-      const store = await this.opened();
-      await store.set(key, value);
+      await this.inTurn((store) => store.set(key, value));
       return true;
     } catch (error) {
       console.error('Error setting item with key ' + key + ':', error);
@@ -57,8 +56,7 @@ export class StorageService {
   /** Removes the key; true once removed, also when it was missing. */
   async remove(key: string): Promise<boolean> {
     try {
-      const store = await this.opened();
-      await store.remove(key);
+      await this.inTurn((store) => store.remove(key));
       return true;
     } catch (error) {
       console.error('Error removing item with key ' + key + ':', error);
@@ -69,8 +67,7 @@ export class StorageService {
   /** Removes every key; true once done. */
   async clear(): Promise<boolean> {
     try {
-      const store = await this.opened();
-      await store.clear();
+      await this.inTurn((store) => store.clear());
       return true;
     } catch (error) {
       console.error('Error clearing storage:', error);
@@ -81,8 +78,7 @@ export class StorageService {
   /** Every stored key; empty when there are none or the store cannot be read. */
   async keys(): Promise<string[]> {
     try {
-      const store = await this.opened();
-      return await store.keys();
+      return await this.inTurn((store) => store.keys());
     } catch (error) {
       console.error('Error getting keys:', error);
       return [];
@@ -92,6 +88,16 @@ export class StorageService {
   /** True when the key is stored. */
   async has(key: string): Promise<boolean> {
     return (await this.keys()).includes(key);
+  }
+
+  /**
+   * Runs the operation once those issued before it are done: the store itself may let a write that
+   * was issued later overtake a read (the fresh settings record must not be read as the cached one).
+   */
+  private inTurn<T>(operation: (store: Storage) => Promise<T>): Promise<T> {
+    const result = this.queue.then(async () => operation(await this.opened()));
+    this.queue = result.catch(() => undefined);
+    return result;
   }
 
   private async opened(): Promise<Storage> {
