@@ -5,74 +5,314 @@ import type { PhoneState } from '../src/simulator/phone-surface';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
 
-const HARBOUR = 'nl.harbourrooms.app';
 /** The customer's own record, cached, so the lock screen wears its colours from the first showing. */
 const settings = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../dev-stack/fixtures/settings.json'), 'utf8'),
 );
-const CACHED_RECORD = settings[HARBOUR];
 /** A device id the local connect server knows, with the pincode 48213. */
 const DEVICE = 'portal-device-7781';
-/** A model the connect server has no NFC position for: the lock screen scans itself. */
+/** A model the connect server has no NFC position for: the lock screen scans by itself. */
 const UNMAPPED_MODEL = 'Test Phone 1';
+/** The connect server answers its position as the text "3". */
+const POSITION_3_MODEL = 'moto g54';
+const GRANTED = 'Access granted. Turn the knob to (un)lock';
 
 const registered = {
   iloqRegistered: true,
-  appconfigcache: CACHED_RECORD,
+  appconfigcache: settings['nl.harbourrooms.app'],
   statsApi: JSON.stringify({ slug: 'harbour', deviceId: DEVICE }),
 };
 
-/** The screen Ionic shows now (hidden pages stay in the DOM). */
+interface Start {
+  clock?: boolean;
+  colorScheme?: 'light' | 'dark';
+}
+
+/** This screen while Ionic shows it; screens it keeps in its stack stay in the page, hidden. */
 function shown(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return page.locator('app-lockscreen:not(.ion-page-hidden)');
 }
 
 async function openLockScreen(
+  page: Page,
   phone: Phone,
   state: Partial<PhoneState>,
-  extra: { clock?: boolean; colorScheme?: 'light' | 'dark' } = {},
-) {
-  await phone.start({ state: { model: UNMAPPED_MODEL, ...state }, store: registered, ...extra });
+  start: Start = {},
+): Promise<void> {
+  await phone.start({ state: { model: UNMAPPED_MODEL, ...state }, store: registered, ...start });
   await phone.expectRoute('/lockscreen');
+  // Ionic lays a screen out invisibly before it tells it that it is about to be shown.
+  await expect(page.locator('app-lockscreen.ion-page-invisible')).toHaveCount(0);
+}
+
+async function tapLock(page: Page, name = 'Tap to unlock your door'): Promise<void> {
+  await shown(page).getByRole('button', { name }).click();
+  await expect(shown(page).getByRole('status')).toHaveText('Scanning...');
+}
+
+/** Android waits for the lock to report; elsewhere the simulated plugin answers after 600 ms. */
+async function finishScan(
+  page: Page,
+  phone: Phone,
+  platform: 'ios' | 'android',
+  opens: boolean,
+): Promise<void> {
+  if (platform === 'ios') await page.clock.runFor(700);
+  else if (opens) await phone.run((p) => p.touchLock('SCAN_SUCCESS', 0));
+  else await phone.run((p) => p.touchLock('SCAN_FAILED', 0));
+}
+
+async function statsActions(stack: { stats(): Promise<{ action: unknown }[]> }): Promise<unknown[]> {
+  return (await stack.stats()).map((report) => report.action);
 }
 
 for (const platform of ['ios', 'android'] as const) {
   test.describe(`on ${platform}`, () => {
     test('tap → scanning → granted → start after 5 s', async ({ page, phone, stack }) => {
-      await openLockScreen(phone, { platform }, { clock: true });
+      await openLockScreen(page, phone, { platform }, { clock: true });
       const screen = shown(page);
-      await screen.getByRole('button', { name: 'Tap to unlock your door' }).click();
-      await expect(screen.getByRole('status')).toHaveText('Scanning...');
+      await tapLock(page);
       await expect(screen.getByRole('button', { name: 'Cancel' })).toBeVisible();
-      if (platform === 'android') await phone.run((p) => p.touchLock('SCAN_SUCCESS', 0));
-      else await page.clock.runFor(600);
-      await expect(screen.getByRole('status')).toHaveText('Access granted. Turn the knob to (un)lock');
+      await expect(screen.getByRole('button', { name: 'Go to the app' })).toHaveCount(0);
+      await finishScan(page, phone, platform, true);
+      await expect(screen.getByRole('status')).toHaveText(GRANTED);
       await expect(screen.getByText('Turn the knob to (un)lock', { exact: true })).toBeVisible();
       // The clock also runs on by itself, so each step keeps a margin rather than hitting 5000 ms exactly.
       await page.clock.runFor(4000);
-      await expect(screen.getByRole('status')).toHaveText('Access granted. Turn the knob to (un)lock');
+      await expect(screen.getByRole('status')).toHaveText(GRANTED);
       await page.clock.runFor(1500);
       await expect(screen.getByRole('button', { name: 'Tap to unlock your door' })).toBeVisible();
-      await expect.poll(async () => (await stack.stats()).map((s) => s.action)).toEqual(['granted']);
+      await expect.poll(() => statsActions(stack)).toEqual(['granted']);
     });
+
+    test('denied: "Try again" shows for 5 s, then the start state', async ({ page, phone, stack }) => {
+      await openLockScreen(page, phone, { platform, openResult: 'RESULT_OPEN_FAILED' }, { clock: true });
+      const screen = shown(page);
+      await tapLock(page);
+      await finishScan(page, phone, platform, false);
+      await expect(screen.getByRole('heading', { name: 'Access denied' })).toBeVisible();
+      await expect(screen.getByRole('heading', { name: 'Tips' })).toBeVisible();
+      await expect(screen.getByRole('listitem')).toHaveText([
+        'Hold still when scanning the lock',
+        'Hold your phone’s NFC area against the lock',
+      ]);
+      const tryAgain = screen.getByRole('button', { name: 'Try again' });
+      await expect(tryAgain).toBeVisible();
+      await page.clock.runFor(4000);
+      await expect(tryAgain).toBeVisible();
+      await page.clock.runFor(1500);
+      await expect(tryAgain).toHaveCount(0);
+      await expect(screen.getByRole('button', { name: 'Tap to unlock your door' })).toBeVisible();
+      await expect.poll(() => statsActions(stack)).toEqual(['denied']);
+    });
+
+    test('with the NFC position 3 a tap opens the NFC lock screen', async ({ page, phone }) => {
+      await phone.start({ state: { platform, model: POSITION_3_MODEL }, store: registered });
+      await phone.expectRoute('/lockscreen');
+      await expect.poll(() => phone.run((p) => p.readStore('device_nfc_location'))).toBe(3);
+      await shown(page).getByRole('button', { name: 'Tap to unlock your door' }).click();
+      await phone.expectRoute('/nfc-lockscreen');
+    });
+
+    for (const position of [0, -1]) {
+      test(`with the NFC position ${position} a tap scans here`, async ({ page, phone, stack }) => {
+        await stack.putNfcLocation(UNMAPPED_MODEL, position);
+        await openLockScreen(page, phone, { platform });
+        await expect.poll(() => phone.run((p) => p.readStore('device_nfc_location'))).toBe(position);
+        await tapLock(page);
+        expect(phone.route()).toBe('/lockscreen');
+      });
+    }
+
+    test('offline: no buttons, and the app returns when the connection does', async ({ page, phone }) => {
+      await openLockScreen(page, phone, { platform, online: false });
+      const screen = shown(page);
+      await expect(screen.getByRole('heading', { name: 'Internet seems down' })).toBeVisible();
+      await expect(screen.getByText('You can still open your door')).toBeVisible();
+      await expect(screen.locator('ion-button')).toHaveCount(0);
+      await tapLock(page, 'Tap to access your door');
+      await expect(screen.locator('ion-button')).toHaveCount(0);
+      await phone.run((p) => p.setOnline(true));
+      await phone.expectRoute('/home');
+    });
+
+    test('"Go to the app" without a connection says "Offline" and stays', async ({ page, phone }) => {
+      await openLockScreen(page, phone, { platform });
+      await phone.run((p) => p.setOnline(false));
+      await shown(page).getByRole('button', { name: 'Go to the app' }).click();
+      await phone.dismissSystemAlert('Offline');
+      expect(phone.route()).toBe('/lockscreen');
+    });
+
+    for (const online of [true, false]) {
+      test(`a push with an address, answered "Ok" ${online ? 'online: the app' : 'offline: "Offline"'}`, async ({
+        page,
+        phone,
+      }) => {
+        await openLockScreen(page, phone, { platform });
+        // The pincode is asked for when the screen starts listening to pushes; the push client starts with the settings.
+        await expect(shown(page).locator('app-pincode .box')).toHaveCount(6);
+        await expect.poll(() => phone.run((p) => p.pushInitializations().length)).toBeGreaterThan(0);
+        if (!online) await phone.run((p) => p.setOnline(false));
+        await phone.run((p) =>
+          p.deliverPush({
+            notificationId: 'lock-push-1',
+            title: 'Breakfast',
+            body: 'Served until 10:30',
+            additionalData: { url: 'http://127.0.0.1:4300/portal/harbourrooms/breakfast.html' },
+          }),
+        );
+        const alert = page.locator('ion-alert:not(.tv-system-alert)');
+        await expect(alert).toContainText('Breakfast');
+        await expect(alert).toContainText('Served until 10:30');
+        expect(await phone.run((p) => p.readStore('sUrlFromPush'))).toBe(
+          'http://127.0.0.1:4300/portal/harbourrooms/breakfast.html',
+        );
+        await alert.getByRole('button', { name: 'Ok' }).click();
+        if (online) {
+          await phone.expectRoute('/home');
+        } else {
+          await phone.dismissSystemAlert('Offline');
+          expect(phone.route()).toBe('/lockscreen');
+        }
+      });
+    }
   });
 }
 
+test('iOS with NFC switched off: the alert, the denied state and no statistics', async ({
+  page,
+  phone,
+  stack,
+}) => {
+  await openLockScreen(page, phone, { platform: 'ios', nfcEnabled: false });
+  await shown(page).getByRole('button', { name: 'Tap to unlock your door' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('NFC is not available. Please enable, and try again.');
+  await alert.getByRole('button').first().click();
+  await expect(shown(page).getByRole('heading', { name: 'Access denied' })).toBeVisible();
+  expect((await phone.run((p) => p.lockCalls())).map((call) => call.method)).not.toContain('openLock');
+  await page.waitForTimeout(500);
+  expect(await stack.stats()).toEqual([]);
+});
+
+test('Android: a tap only waits for the lock and never calls the plugin', async ({ page, phone }) => {
+  await openLockScreen(page, phone, { platform: 'android' });
+  await tapLock(page);
+  await page.waitForTimeout(1000);
+  await expect(shown(page).getByRole('status')).toHaveText('Scanning...');
+  const methods = (await phone.run((p) => p.lockCalls())).map((call) => call.method);
+  expect(methods).not.toContain('openLock');
+});
+
+test('Android: a lock touched on another screen brings this screen up scanning, then the result', async ({
+  page,
+  phone,
+}) => {
+  await phone.start({
+    state: { platform: 'android', model: UNMAPPED_MODEL },
+    store: { appconfigcache: settings['nl.harbourrooms.app'] },
+  });
+  await phone.expectRoute('/home');
+  // The scan start is published before this screen exists: only the navigation's startScanning starts the scan.
+  await phone.run((p) => p.touchLock('SCAN_SUCCESS', 2000));
+  await phone.expectRoute('/lockscreen');
+  await expect(shown(page).getByRole('status')).toHaveText('Scanning...');
+  await expect(shown(page).getByRole('status')).toHaveText(GRANTED);
+});
+
+test.describe('a lock plugin that misbehaves (iOS)', () => {
+  for (const [name, answer] of [
+    ['answers garbage', { resolve: 'garbage' }],
+    ['answers a record without a result', { resolve: { result: 42 } }],
+    ['fails', { reject: { errorMessage: 'NFC_TAG_LOST' } }],
+  ] as const) {
+    test(`${name}: denied`, async ({ page, phone, stack }) => {
+      await openLockScreen(page, phone, { platform: 'ios', lockAnswers: { openLock: answer } });
+      await shown(page).getByRole('button', { name: 'Tap to unlock your door' }).click();
+      await expect(shown(page).getByRole('heading', { name: 'Access denied' })).toBeVisible();
+      await expect.poll(() => statsActions(stack)).toEqual(['denied']);
+    });
+  }
+
+  test('never answers: "Cancel" still leads to the app, and the late give-up breaks nothing', async ({
+    page,
+    phone,
+  }) => {
+    await openLockScreen(
+      page,
+      phone,
+      { platform: 'ios', lockAnswers: { openLock: { never: true } } },
+      { clock: true },
+    );
+    await tapLock(page);
+    await page.clock.runFor(30_000);
+    await shown(page).getByRole('button', { name: 'Cancel' }).click();
+    await phone.expectRoute('/home');
+    // The lock service gives up on its own; the screen left behind takes the result quietly.
+    await page.clock.runFor(90_000);
+    await page.clock.runFor(6_000);
+    expect(phone.route()).toBe('/home');
+  });
+});
+
+test.describe('the pincode', () => {
+  test('shows as one box per digit and a closing "#", read as one code', async ({ page, phone }) => {
+    await openLockScreen(page, phone, { platform: 'ios' });
+    const block = shown(page).locator('app-pincode');
+    await expect(block.getByRole('heading', { name: 'Personal pincode' })).toBeVisible();
+    await expect(block.locator('.box')).toHaveText(['4', '8', '2', '1', '3', '#']);
+    await expect(block.getByText('4 8 2 1 3 #', { exact: true })).toHaveCount(1);
+  });
+
+  test('shows offline from the cache', async ({ page, phone }) => {
+    await openLockScreen(page, phone, { platform: 'android' });
+    await expect(shown(page).locator('app-pincode .box')).toHaveCount(6);
+    await phone.run((p) => p.setOnline(false));
+    await phone.restart();
+    await phone.expectRoute('/lockscreen');
+    await expect(shown(page).getByText('Internet seems down')).toBeVisible();
+    await expect(shown(page).locator('app-pincode .box')).toHaveText(['4', '8', '2', '1', '3', '#']);
+  });
+
+  test('a long code of odd characters wraps inside the screen', async ({ page, phone, stack }) => {
+    const odd = '<b>&"\'#' + '9'.repeat(57);
+    await stack.putPincode(DEVICE, odd);
+    await openLockScreen(page, phone, { platform: 'ios' });
+    const boxes = shown(page).locator('app-pincode .box');
+    await expect(boxes).toHaveCount(odd.length);
+    await expect(boxes.first()).toHaveText('<');
+    const frame = await page.locator('#sim-phone').boundingBox();
+    const overflowing = await boxes.evaluateAll(
+      (elements, right) => elements.filter((box) => box.getBoundingClientRect().right > right).length,
+      (frame?.x ?? 0) + (frame?.width ?? 0),
+    );
+    expect(overflowing).toBe(0);
+    await phone.screenshot('lockscreen-long-pincode-light');
+  });
+
+  test('an answer of 1,000 characters is no pincode: no block shows', async ({ page, phone, stack }) => {
+    await stack.putPincode(DEVICE, '7'.repeat(1000));
+    await openLockScreen(page, phone, { platform: 'ios' });
+    await expect.poll(async () => (await stack.requests('pincode')).length).toBe(1);
+    await expect(shown(page).locator('app-pincode .box')).toHaveCount(0);
+  });
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`every state in ${colorScheme} mode, with no axe violation`, async ({ page, phone }) => {
-    await openLockScreen(phone, { platform: 'android' }, { colorScheme });
+    await openLockScreen(page, phone, { platform: 'android' }, { colorScheme });
     const screen = shown(page);
     await expect(screen.locator('app-pincode .box')).toHaveCount(6);
     await phone.screenshot(`lockscreen-start-${colorScheme}`);
     await phone.expectNoAxeViolations();
 
-    await screen.getByRole('button', { name: 'Tap to unlock your door' }).click();
-    await expect(screen.getByRole('status')).toHaveText('Scanning...');
+    await tapLock(page);
     await phone.screenshot(`lockscreen-scanning-${colorScheme}`);
     await phone.expectNoAxeViolations();
 
     await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
-    await expect(screen.getByRole('status')).toHaveText('Access granted. Turn the knob to (un)lock');
+    await expect(screen.getByRole('status')).toHaveText(GRANTED);
     await phone.screenshot(`lockscreen-granted-${colorScheme}`);
     await phone.expectNoAxeViolations();
 
@@ -89,3 +329,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await phone.expectNoAxeViolations();
   });
 }
+
+test('with reduced motion the reading ring stands still', async ({ page, phone }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openLockScreen(page, phone, { platform: 'android' });
+  await tapLock(page);
+  await expect(shown(page).locator('.ring')).toHaveCSS('animation-name', 'none');
+});

@@ -8,29 +8,258 @@ import type { Phone } from './phone';
 const settings = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../dev-stack/fixtures/settings.json'), 'utf8'),
 );
-const registered = { iloqRegistered: true, appconfigcache: settings['nl.harbourrooms.app'] };
+const registered = {
+  iloqRegistered: true,
+  appconfigcache: settings['nl.harbourrooms.app'],
+  statsApi: JSON.stringify({ slug: 'harbour', deviceId: 'portal-device-7781' }),
+};
 const NFC_LAUNCH = 'vnd.android.nfc://ext/com.iloq:nfclock';
-/** Models of the local connect server with their antenna cells. */
-const MIDDLE_OF_ROW_2 = 'Pixel 8'; // 5
-const BOTTOM_ROW = 'SM-S918B'; // 11
+/** Models of the local connect server, by the cell of their antenna. */
+const CELL_5 = 'Pixel 8';
+const CELL_11 = 'SM-S918B';
 
+interface Start {
+  clock?: boolean;
+  colorScheme?: 'light' | 'dark';
+}
+
+/** This screen while Ionic shows it; screens it keeps in its stack stay in the page, hidden. */
 function shown(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return page.locator('app-nfc-lockscreen:not(.ion-page-hidden)');
+}
+
+/** Where the Cancel button's top edge lies, as a share of the screen's content height. */
+async function cancelHeight(page: Page): Promise<number> {
+  const content = await shown(page).locator('app-nfc-location-grid').boundingBox();
+  const cancel = await shown(page).getByRole('button', { name: 'Cancel' }).boundingBox();
+  if (!content || !cancel) throw new Error('the grid or its Cancel button is not laid out');
+  return (cancel.y - content.y) / content.height;
+}
+
+function overlay(page: Page): Locator {
+  return shown(page).locator('app-nfc-result');
 }
 
 /** Android, started by touching a lock: straight onto the NFC lock screen. */
 async function launchedByLock(
   phone: Phone,
   state: Partial<PhoneState> = {},
-  extra: { clock?: boolean; colorScheme?: 'light' | 'dark' } = {},
-) {
+  start: Start = {},
+): Promise<void> {
   await phone.start({
-    state: { platform: 'android', model: MIDDLE_OF_ROW_2, launchUrl: NFC_LAUNCH, ...state },
+    state: { platform: 'android', model: CELL_5, launchUrl: NFC_LAUNCH, ...state },
     store: registered,
-    ...extra,
+    ...start,
   });
   await phone.expectRoute('/nfc-lockscreen');
 }
+
+/** iOS: the lock screen hands over to this screen when the antenna's cell is known, which then opens. */
+async function openedFromLockScreen(
+  page: Page,
+  phone: Phone,
+  state: Partial<PhoneState> = {},
+  start: Start = {},
+) {
+  await phone.start({ state: { platform: 'ios', model: CELL_5, ...state }, store: registered, ...start });
+  await phone.expectRoute('/lockscreen');
+  await expect.poll(() => phone.run((p) => p.readStore('device_nfc_location'))).toBe(5);
+  await page.locator('app-lockscreen').getByRole('button', { name: 'Tap to unlock your door' }).click();
+  await phone.expectRoute('/nfc-lockscreen');
+}
+
+test.describe('the grid', () => {
+  test('position 5: the mark in the middle of row 2, its label centred below, Cancel at the bottom', async ({
+    page,
+    phone,
+  }) => {
+    await launchedByLock(phone);
+    const cell = shown(page).locator('.cell').nth(4);
+    await expect(cell.locator('app-nfc-mark')).toBeVisible();
+    await expect(cell.locator('.label')).toHaveClass(/centre/);
+    await expect(cell.locator('.label')).toHaveClass(/below/);
+    await expect(shown(page).locator('app-nfc-mark')).toHaveCount(1);
+    await expect.poll(() => cancelHeight(page)).toBeGreaterThan(0.8);
+  });
+
+  test('position 11: the mark in the bottom row, its label above, Cancel at the top', async ({
+    page,
+    phone,
+  }) => {
+    await phone.start({
+      state: { platform: 'ios', model: CELL_11 },
+      store: { ...registered, device_nfc_location: 11 },
+      clock: true,
+    });
+    await phone.expectRoute('/lockscreen');
+    // The Cancel button is placed 100 ms after the grid is made, from the position known by then. With
+    // the clock held, the stored position is surely read by then, however slow the store is today.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page
+      .locator('app-lockscreen')
+      .getByRole('button', { name: 'Tap to unlock your door' })
+      .dispatchEvent('click');
+    await page.waitForTimeout(1000);
+    await page.clock.runFor(200);
+    await page.clock.resume();
+    await phone.expectRoute('/nfc-lockscreen');
+    const cell = shown(page).locator('.cell').nth(10);
+    await expect(cell.locator('app-nfc-mark')).toBeVisible();
+    await expect(cell.locator('.label')).toHaveClass(/above/);
+    await expect.poll(() => cancelHeight(page)).toBeLessThan(0.2);
+    await phone.screenshot('nfc-lockscreen-cell-11-light');
+  });
+
+  for (const position of [0, 13]) {
+    test(`position ${position}: no mark, the screen works otherwise`, async ({ page, phone, stack }) => {
+      await stack.putNfcLocation(CELL_5, position);
+      await launchedByLock(phone);
+      await expect(shown(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+      await expect(shown(page).locator('app-nfc-mark')).toHaveCount(0);
+      await phone.run((p) => p.emitScan('SCAN_FAILED'));
+      await expect(overlay(page).getByRole('heading', { name: 'Access denied' })).toBeVisible();
+    });
+  }
+
+  test('"Cancel" goes to the lock screen', async ({ page, phone }) => {
+    await launchedByLock(phone);
+    await shown(page).getByRole('button', { name: 'Cancel' }).click();
+    await phone.expectRoute('/lockscreen');
+  });
+});
+
+test.describe('on iOS the screen opens the lock itself', () => {
+  test('granted: the success face, then the lock screen after 6 s', async ({ page, phone, stack }) => {
+    await openedFromLockScreen(page, phone, {}, { clock: true });
+    await page.clock.runFor(700);
+    await expect(overlay(page).getByRole('heading', { name: 'Access granted' })).toBeVisible();
+    await expect(overlay(page)).toContainText('Turn the disc');
+    await expect(overlay(page)).toContainText('to (un)lock the door');
+    await expect(shown(page).getByRole('status')).toHaveText(
+      'Access granted. Turn the disc to (un)lock the door',
+    );
+    // The clock also runs on by itself, so each step keeps a margin rather than hitting 6000 ms exactly.
+    await page.clock.runFor(5000);
+    expect(phone.route()).toBe('/nfc-lockscreen');
+    await page.clock.runFor(1500);
+    await phone.expectRoute('/lockscreen');
+    await expect.poll(async () => (await stack.stats()).map((s) => s.action)).toEqual(['granted']);
+  });
+
+  test('denied: the error face stays; "Try Again" goes to the lock screen', async ({ page, phone }) => {
+    await openedFromLockScreen(page, phone, { openResult: 'RESULT_OPEN_FAILED' }, { clock: true });
+    await page.clock.runFor(700);
+    const face = overlay(page);
+    await expect(face.getByRole('heading', { name: 'Access denied' })).toBeVisible();
+    await expect(face).toContainText('When trying again...');
+    await expect(face.getByRole('listitem')).toHaveText([
+      'Hold still when scanning the lock',
+      'Hold your phone’s NFC area against the lock',
+    ]);
+    await page.clock.runFor(10_000);
+    expect(phone.route()).toBe('/nfc-lockscreen');
+    await face.getByRole('button', { name: 'Try Again' }).click();
+    await phone.expectRoute('/lockscreen');
+  });
+
+  test('"Continue to the App": "Offline" without a connection, the app with one', async ({ page, phone }) => {
+    await openedFromLockScreen(page, phone, { openResult: 'RESULT_OPEN_FAILED' });
+    const face = overlay(page);
+    await expect(face.getByRole('heading', { name: 'Access denied' })).toBeVisible();
+    await phone.run((p) => p.setOnline(false));
+    await face.getByRole('button', { name: 'Continue to the App' }).click();
+    await phone.dismissSystemAlert('Offline');
+    await expect(face.getByRole('heading', { name: 'Access denied' })).toBeVisible();
+    expect(phone.route()).toBe('/nfc-lockscreen');
+    await phone.run((p) => p.setOnline(true));
+    await face.getByRole('button', { name: 'Continue to the App' }).click();
+    await phone.expectRoute('/home');
+  });
+
+  test('NFC switched off: the alert, no overlay, no statistics', async ({ page, phone, stack }) => {
+    await openedFromLockScreen(page, phone, { nfcEnabled: false });
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('NFC is not available. Please enable, and try again.');
+    await alert.getByRole('button').first().click();
+    await expect(shown(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(await stack.stats()).toEqual([]);
+  });
+
+  test('a plugin that never answers leaves "Cancel" usable', async ({ page, phone }) => {
+    await openedFromLockScreen(page, phone, { lockAnswers: { openLock: { never: true } } });
+    await shown(page).getByRole('button', { name: 'Cancel' }).click();
+    await phone.expectRoute('/lockscreen');
+  });
+});
+
+test.describe('on Android the scan reports drive the screen', () => {
+  test('a touch on the lock screen with a known position leads here, then back after the success', async ({
+    page,
+    phone,
+  }) => {
+    await phone.start({ state: { platform: 'android', model: CELL_5 }, store: registered, clock: true });
+    await phone.expectRoute('/lockscreen');
+    await expect.poll(() => phone.run((p) => p.readStore('device_nfc_location'))).toBe(5);
+    await phone.run((p) => p.touchLock('SCAN_SUCCESS', 300));
+    await phone.expectRoute('/nfc-lockscreen');
+    await page.clock.runFor(400);
+    await expect(overlay(page).getByRole('heading', { name: 'Access granted' })).toBeVisible();
+    await page.clock.runFor(10_000);
+    await phone.expectRoute('/lockscreen');
+  });
+
+  test('SCAN_STARTED during a pending success keeps the overlay', async ({ page, phone }) => {
+    await launchedByLock(phone);
+    await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
+    await expect(overlay(page).getByRole('heading', { name: 'Access granted' })).toBeVisible();
+    await phone.run((p) => p.emitScan('SCAN_STARTED'));
+    await page.waitForTimeout(300);
+    await expect(overlay(page).getByRole('heading', { name: 'Access granted' })).toBeVisible();
+  });
+
+  test('SCAN_STARTED after an error closes the overlay', async ({ page, phone }) => {
+    await launchedByLock(phone);
+    await phone.run((p) => p.emitScan('SCAN_FAILED'));
+    await expect(overlay(page).getByRole('heading', { name: 'Access denied' })).toBeVisible();
+    await phone.run((p) => p.emitScan('SCAN_STARTED'));
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(shown(page).getByText('Hold NFC area to the lock')).toBeVisible();
+  });
+
+  test('SCAN_FAILED during a pending success shows the error face, and the lock screen still follows', async ({
+    page,
+    phone,
+  }) => {
+    await launchedByLock(phone, {}, { clock: true });
+    await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
+    await expect(overlay(page).getByRole('heading', { name: 'Access granted' })).toBeVisible();
+    await phone.run((p) => p.emitScan('SCAN_FAILED'));
+    await expect(overlay(page).getByRole('heading', { name: 'Access denied' })).toBeVisible();
+    await page.clock.runFor(10_000);
+    await phone.expectRoute('/lockscreen');
+  });
+
+  test('one success, published again 3 s later: the lock screen 9 s after the first', async ({
+    page,
+    phone,
+  }) => {
+    await launchedByLock(phone, {}, { clock: true });
+    await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
+    await expect(overlay(page).getByRole('heading', { name: 'Access granted' })).toBeVisible();
+    await page.clock.runFor(8000);
+    expect(phone.route()).toBe('/nfc-lockscreen');
+    await page.clock.runFor(1500);
+    await phone.expectRoute('/lockscreen');
+  });
+});
+
+test('with reduced motion the NFC mark stops pulsing', async ({ page, phone }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await launchedByLock(phone);
+  await expect(shown(page).locator('app-nfc-mark .disc').first()).toHaveCSS('animation-name', 'none');
+});
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`grid, success and error faces in ${colorScheme} mode, with no axe violation`, async ({
@@ -43,15 +272,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await phone.screenshot(`nfc-lockscreen-grid-${colorScheme}`);
     await phone.expectNoAxeViolations();
 
-    await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
-    await expect(screen.getByRole('heading', { name: 'Access granted' })).toBeVisible();
-    await phone.screenshot(`nfc-lockscreen-granted-${colorScheme}`);
-    await phone.expectNoAxeViolations();
-
+    // The error first: a success is published again 3 s later and would replace a later error face.
     await phone.run((p) => p.emitScan('SCAN_FAILED'));
-    await expect(screen.getByRole('heading', { name: 'Access denied' })).toBeVisible();
+    await expect(overlay(page).getByRole('heading', { name: 'Access denied' })).toBeVisible();
+    // Axe reads colours, so wait until the hint rows have faded in.
     await expect(screen.locator('.hint-row').nth(1)).toHaveCSS('opacity', '1');
     await phone.screenshot(`nfc-lockscreen-denied-${colorScheme}`);
+    await phone.expectNoAxeViolations();
+
+    await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
+    await expect(overlay(page).getByRole('heading', { name: 'Access granted' })).toBeVisible();
+    await phone.screenshot(`nfc-lockscreen-granted-${colorScheme}`);
     await phone.expectNoAxeViolations();
   });
 }

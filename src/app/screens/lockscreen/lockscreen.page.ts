@@ -1,15 +1,239 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import type { Subscription } from 'rxjs';
+import { AppPlatform } from '../../platform/app-platform';
+import { Dialogs } from '../../platform/dialogs';
+import { NetworkStatus, type ConnectionStatus } from '../../platform/network-status';
+import type { PushNotification } from '../../platform/push-client';
+import type { Unsubscribe } from '../../platform/unsubscribe';
+import { ApiService, NO_PINCODE } from '../../services/api.service';
+import { EventsService } from '../../services/events.service';
+import type { AndroidScanningEvent } from '../../services/iloq/definitions';
+import { IloqService } from '../../services/iloq.service';
+import { NfcLocationService } from '../../services/nfc-location.service';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
+import { PincodeComponent } from './pincode.component';
 
+/** The style names of the lock screen's five states. */
+export type LockState = 'startMode' | 'scanningMode' | 'greenModeBg' | 'redModeBg' | 'noInternet';
+
+const ANNOUNCEMENTS: Partial<Record<LockState, string>> = {
+  scanningMode: 'Scanning...',
+  greenModeBg: 'Access granted. Turn the knob to (un)lock',
+  redModeBg: 'Access denied',
+};
+
+/** The door screen: tap the lock to open it by NFC, see the result, and the personal pincode. */
 @Component({
   selector: 'app-lockscreen',
-  imports: [IonContent, LogoHeaderComponent],
+  imports: [IonContent, IonButton, LogoHeaderComponent, PincodeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-logo-header [logo]="logo()" title="Door" />
-    <ion-content class="tv-content"></ion-content>
-  `,
+  templateUrl: './lockscreen.page.html',
+  styleUrl: './lockscreen.page.css',
 })
-export class LockscreenPage extends BasePageComponent {}
+export class LockscreenPage extends BasePageComponent {
+  static readonly resultDisplayMs = 5000;
+  static readonly ringRestartDelayMs = 250;
+
+  private readonly api = inject(ApiService);
+  private readonly iloq = inject(IloqService);
+  private readonly nfcLocationService = inject(NfcLocationService);
+  private readonly events = inject(EventsService);
+  private readonly platform = inject(AppPlatform);
+  private readonly network = inject(NetworkStatus);
+  private readonly dialogs = inject(Dialogs);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** "true" when the navigation that created the screen asked to start scanning at once. */
+  readonly startScanning = this.startScanningOfNavigation();
+  readonly lockReadingInProgress = signal(false);
+  readonly online = signal(true);
+  readonly showTryAgain = signal(false);
+  readonly pincode = signal('');
+  readonly nfcLocation = signal(-1);
+
+  private readonly state = signal<LockState>('startMode');
+  /** At rest without a connection the screen keeps showing the offline state until it returns. */
+  readonly lockState = computed<LockState>(() =>
+    this.state() === 'startMode' && !this.online() ? 'noInternet' : this.state(),
+  );
+  protected readonly announcement = computed(() => ANNOUNCEMENTS[this.lockState()] ?? '');
+  /** A new key re-creates the ring, which restarts its turning from the start. */
+  private readonly ringRun = signal(0);
+  protected readonly ringRuns = computed(() => [this.ringRun()]);
+
+  protected readonly lockImage = this.config.imgPrefix + this.config.iloqIcons.nfcscan;
+  protected readonly openImage = this.config.imgPrefix + this.config.iloqIcons.open;
+  protected readonly notOpenImage = this.config.imgPrefix + this.config.iloqIcons.notopen;
+  protected readonly noInternetImage = this.config.imgPrefix + this.config.iloqIcons.nointernet;
+
+  private showStartModeTimeout: ReturnType<typeof setTimeout> | undefined;
+  private ringRestartTimeout: ReturnType<typeof setTimeout> | undefined;
+  private readonly scanSubscription: Subscription | undefined;
+  private readonly stopConnectionListener: Unsubscribe;
+
+  constructor() {
+    super();
+    void this.loadNfcLocation();
+    void this.enterOfflineModeWithoutConnection();
+    this.stopConnectionListener = this.network.onChange((status) => this.onConnectionChange(status));
+    this.scanSubscription = this.platform.isAndroid()
+      ? this.events.subscribe<AndroidScanningEvent>('androidscanning', (report) => this.onScanReport(report))
+      : undefined;
+    this.destroyRef.onDestroy(() => this.stopListenersAndTimers());
+  }
+
+  ionViewWillEnter(): void {
+    void this.refreshPincode();
+    if (this.startScanning === 'true') void this.openLock();
+    else this.showStartMode();
+    this.listenToPushMessages();
+  }
+
+  ionViewWillLeave(): void {
+    // Closing the channels drops every listener on them, those of other screens included.
+    this.events.unsubscribe('push');
+    this.events.unsubscribe('pushBackground');
+  }
+
+  /** Starts an opening attempt, or hands over to the NFC lock screen where the antenna's place is known. */
+  async openLock(): Promise<void> {
+    if (this.nfcLocation() > 0) {
+      void this.openPage('nfc-lockscreen');
+      return;
+    }
+    this.showScanningMode();
+    // Android reads the lock by itself; its scan reports bring the result.
+    if (this.platform.isAndroid()) return;
+    const opened = await this.iloq.openLock().catch(() => false);
+    if (opened) this.lockOpenedSuccess();
+    else this.lockOpenedFailed();
+  }
+
+  async goToApp(): Promise<void> {
+    this.lockReadingInProgress.set(false);
+    const { connectionType } = await this.network.getStatus();
+    if (connectionType !== 'none') await this.openPage('home');
+    else await this.dialogs.systemAlert('Offline');
+  }
+
+  /** Shows a push message; one that carries an address leads to the app, which opens it. */
+  async handlePushEvent(evt: PushNotification): Promise<void> {
+    const url = evt.additionalData?.['url'];
+    const hasUrl = typeof url === 'string' && url !== '';
+    if (hasUrl) await this.storage.set(this.config.storagePushUrl, url);
+    await this.dialogs.alert({
+      header: evt.title,
+      message: evt.body,
+      buttons: [{ text: 'Ok', handler: hasUrl ? () => void this.goToApp() : undefined }],
+    });
+  }
+
+  /** Offline mode hides the buttons; when the connection comes back the app returns to the home screen. */
+  setOffline(offline: boolean): void {
+    if (offline) {
+      this.online.set(false);
+      return;
+    }
+    if (this.online()) return;
+    this.online.set(true);
+    void this.goToApp();
+  }
+
+  showResultScreen(success: boolean): void {
+    // A scan that completes after the screen is gone must not start timers on it.
+    if (this.destroyRef.destroyed) return;
+    clearTimeout(this.ringRestartTimeout);
+    this.state.set(success ? 'greenModeBg' : 'redModeBg');
+    this.showTryAgain.set(!success);
+    this.lockReadingInProgress.set(false);
+    // Restarted by every result, so a second result gets its full time on screen.
+    this.cancelReturnToStart();
+    this.showStartModeTimeout = setTimeout(() => this.showStartMode(), LockscreenPage.resultDisplayMs);
+  }
+
+  lockOpenedSuccess(): void {
+    this.showResultScreen(true);
+  }
+
+  lockOpenedFailed(): void {
+    this.showResultScreen(false);
+  }
+
+  showStartMode(): void {
+    this.state.set('startMode');
+    this.showTryAgain.set(false);
+  }
+
+  showScanningMode(): void {
+    // A new scan replaces the shown result; its return to start must not cut into the scan.
+    this.cancelReturnToStart();
+    this.state.set('scanningMode');
+    this.lockReadingInProgress.set(true);
+    this.showTryAgain.set(false);
+    clearTimeout(this.ringRestartTimeout);
+    this.ringRestartTimeout = setTimeout(() => this.resetAnimation(), LockscreenPage.ringRestartDelayMs);
+  }
+
+  resetAnimation(): void {
+    this.ringRun.update((run) => run + 1);
+  }
+
+  private startScanningOfNavigation(): string {
+    // Read while the creating navigation is still current; later navigations leave this screen alone.
+    const state = this.router.currentNavigation()?.extras.state;
+    return state ? String(state['startScanning']) : '';
+  }
+
+  private async loadNfcLocation(): Promise<void> {
+    this.nfcLocation.set(await this.nfcLocationService.fetchNfcLocation());
+  }
+
+  private async enterOfflineModeWithoutConnection(): Promise<void> {
+    const { connectionType } = await this.network.getStatus();
+    if (connectionType === 'none') this.setOffline(true);
+  }
+
+  private onConnectionChange({ connectionType }: ConnectionStatus): void {
+    if (connectionType !== 'none') this.setOffline(false);
+  }
+
+  private onScanReport({ status }: AndroidScanningEvent): void {
+    switch (status) {
+      case 'SCAN_STARTED':
+        this.cancelReturnToStart();
+        void this.openLock();
+        break;
+      case 'SCAN_FAILED':
+        this.lockOpenedFailed();
+        break;
+      case 'SCAN_SUCCESS':
+        this.lockOpenedSuccess();
+        break;
+    }
+  }
+
+  private async refreshPincode(): Promise<void> {
+    const pincode = await this.api.getUserIloqPincodeV2();
+    if (pincode && pincode !== NO_PINCODE) this.pincode.set(pincode);
+  }
+
+  private listenToPushMessages(): void {
+    this.events.subscribe<PushNotification>('pushBackground', (evt) => void this.handlePushEvent(evt));
+    this.events.subscribe<PushNotification>('push', (evt) => void this.handlePushEvent(evt));
+  }
+
+  private cancelReturnToStart(): void {
+    clearTimeout(this.showStartModeTimeout);
+    this.showStartModeTimeout = undefined;
+  }
+
+  private stopListenersAndTimers(): void {
+    this.cancelReturnToStart();
+    clearTimeout(this.ringRestartTimeout);
+    this.scanSubscription?.unsubscribe();
+    this.stopConnectionListener();
+  }
+}

@@ -1,15 +1,56 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { AppPlatform } from '../../platform/app-platform';
+import { IloqService } from '../../services/iloq.service';
+import { NfcLocationService } from '../../services/nfc-location.service';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
+import { NfcLocationGridComponent } from './nfc-location-grid.component';
 
+/** Shows where the phone's NFC antenna sits, so the right spot meets the lock, then whether the door opened. */
 @Component({
   selector: 'app-nfc-lockscreen',
-  imports: [IonContent, LogoHeaderComponent],
+  imports: [IonContent, LogoHeaderComponent, NfcLocationGridComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-logo-header [logo]="logo()" title="Door" />
-    <ion-content class="tv-content"></ion-content>
+    <ion-content class="tv-content" [scrollY]="false">
+      <app-nfc-location-grid [nfcLocation]="nfcLocation()" />
+    </ion-content>
   `,
 })
-export class NfcLockscreenPage extends BasePageComponent {}
+export class NfcLockscreenPage extends BasePageComponent {
+  private readonly nfcLocationService = inject(NfcLocationService);
+  private readonly iloq = inject(IloqService);
+  private readonly platform = inject(AppPlatform);
+  private readonly grid = viewChild.required(NfcLocationGridComponent);
+
+  /** 0 (no mark) until the cached position arrives. */
+  readonly nfcLocation = signal(0);
+
+  constructor() {
+    super();
+    void this.loadNfcLocation();
+  }
+
+  ionViewWillEnter(): void {
+    void this.openLock();
+  }
+
+  /** Android reads the lock by itself and reports through scan events; elsewhere the screen asks the lock service. */
+  async openLock(): Promise<void> {
+    if (this.platform.isAndroid()) return;
+    let opened: boolean;
+    try {
+      opened = await this.iloq.openLock();
+    } catch {
+      // NFC is off: the lock service has told the user.
+      return;
+    }
+    this.grid().showResult(opened ? 'success' : 'error');
+  }
+
+  private async loadNfcLocation(): Promise<void> {
+    this.nfcLocation.set(await this.nfcLocationService.getStoredLocation());
+  }
+}

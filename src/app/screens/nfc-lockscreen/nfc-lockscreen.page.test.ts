@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ConfigService } from '../../config/config.service';
+import { AppPlatform } from '../../platform/app-platform';
+import { Dialogs } from '../../platform/dialogs';
+import { NetworkStatus } from '../../platform/network-status';
+import { IloqService } from '../../services/iloq.service';
+import { NfcLocationService } from '../../services/nfc-location.service';
+import { StorageService } from '../../services/storage.service';
+import { createFakeDialogs } from '../../testing/fake-dialogs';
+import { MemoryStorage } from '../../testing/memory-storage';
+import { NfcLocationGridComponent } from './nfc-location-grid.component';
+import { NfcLockscreenPage } from './nfc-lockscreen.page';
+
+async function create(options: { android: boolean; openLock?: () => Promise<boolean> }) {
+  const iloq = { openLock: vi.fn(options.openLock ?? (async () => true)) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: IloqService, useValue: iloq },
+      { provide: NfcLocationService, useValue: { getStoredLocation: async () => 7 } },
+      { provide: AppPlatform, useValue: { isAndroid: () => options.android } },
+      {
+        provide: NetworkStatus,
+        useValue: { getStatus: async () => ({ connected: true, connectionType: 'wifi' }) },
+      },
+      { provide: Dialogs, useValue: createFakeDialogs() },
+      { provide: StorageService, useValue: new MemoryStorage() },
+      { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
+      { provide: ConfigService, useValue: { colors: {} } },
+    ],
+  });
+  const fixture = TestBed.createComponent(NfcLockscreenPage);
+  await vi.advanceTimersByTimeAsync(0);
+  fixture.detectChanges();
+  const grid = fixture.debugElement.query((el) => el.componentInstance instanceof NfcLocationGridComponent)
+    .componentInstance as NfcLocationGridComponent;
+  return { fixture, page: fixture.componentInstance, grid, iloq };
+}
+
+describe('NfcLockscreenPage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('hands the stored position to the grid', async () => {
+    const { grid } = await create({ android: true });
+    expect(grid.nfcLocation()).toBe(7);
+  });
+
+  it.each([
+    { answer: async () => true, shown: true, status: 'success' },
+    { answer: async () => false, shown: true, status: 'error' },
+    { answer: () => Promise.reject(false), shown: false, status: 'success' },
+  ])('elsewhere than Android opens the lock on showing: overlay $shown ($status)', async (row) => {
+    const { page, grid, iloq } = await create({ android: false, openLock: row.answer });
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(iloq.openLock).toHaveBeenCalledWith();
+    expect(grid.showResultScreen()).toBe(row.shown);
+    expect(grid.resultStatus()).toBe(row.status);
+  });
+
+  it('on Android leaves the outcome to the scan reports', async () => {
+    const { page, iloq } = await create({ android: true });
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(iloq.openLock).not.toHaveBeenCalled();
+  });
+
+  it('a result that completes after the screen is destroyed starts nothing', async () => {
+    let open!: (opened: boolean) => void;
+    const { fixture, page } = await create({
+      android: false,
+      openLock: () => new Promise((r) => (open = r)),
+    });
+    const router = TestBed.inject(Router);
+    page.ionViewWillEnter();
+    fixture.destroy();
+    open(true);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+  });
+});
