@@ -35,6 +35,8 @@ test('a scan report while another screen shows brings the lock screen and report
   });
   await phone.expectRoute('/home');
   await expect.poll(async () => (await stack.requests('settings')).length).toBe(1);
+  // Held, so that the app's 3 s wait passes only when the test says so.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
   await phone.expectRoute('/nfc-lockscreen');
   await expect.poll(() => stack.stats()).toHaveLength(1);
