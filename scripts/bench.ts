@@ -83,6 +83,10 @@ class BenchPhone {
     return this.page.evaluate(`(${fn.toString()})(window.tarnviewPhone)`) as Promise<T>;
   }
 
+  async navigate(route: string): Promise<void> {
+    await this.page.evaluate((r) => window.tarnviewPhone!.navigate(r), route);
+  }
+
   async waitForRoute(route: string): Promise<void> {
     await this.page.waitForFunction((r) => location.pathname === r, route);
   }
@@ -123,15 +127,34 @@ async function pincodeRequests(browser: Browser, stack: StackServer, online: boo
     store: { iloqRegistered: true, appconfigcache: CACHED, statsApi: STATS_API },
   });
   await phone.waitForRoute('/lockscreen');
+  await phone.page.waitForTimeout(200);
   for (let shown = 0; shown < 180; shown++) {
-    await phone.run((p) => p.navigate('/home'));
-    await phone.run((p) => p.navigate('/lockscreen'));
+    await phone.navigate('/home');
+    await phone.navigate('/lockscreen');
+    // The pincode request runs in real time: let it answer before the next 10 simulated seconds.
+    await phone.page.waitForTimeout(40);
     await phone.page.clock.runFor(10_000);
   }
   const requests = (await control.requests('pincode')).length;
   await phone.close();
   return requests;
 }
+
+/**
+ * Taps the lock and resolves with the milliseconds until the first frame that paints the scanning
+ * state (its animation-frame callback runs just before that paint). A plain script, so that the TypeScript runner adds no helpers the page does not have.
+ */
+const TAP_AND_WAIT_FOR_SCANNING = `new Promise((done) => {
+  const screen = document.querySelector('app-lockscreen:not(.ion-page-hidden)');
+  const lock = screen.querySelector('.startMode button.lock-button');
+  const tappedAt = performance.now();
+  lock.click();
+  const painted = () => {
+    if (screen.querySelector('.scanningMode')) done(performance.now() - tappedAt);
+    else requestAnimationFrame(painted);
+  };
+  requestAnimationFrame(painted);
+})`;
 
 /** Tap on the lock until the scanning state is on screen, over 20 taps. */
 async function tapToScanningMs(browser: Browser, stack: StackServer): Promise<number[]> {
@@ -144,26 +167,10 @@ async function tapToScanningMs(browser: Browser, stack: StackServer): Promise<nu
   await phone.waitForRoute('/lockscreen');
   const samples: number[] = [];
   for (let tap = 0; tap < 20; tap++) {
-    await phone.run((p) => p.navigate('/home'));
-    await phone.run((p) => p.navigate('/lockscreen'));
+    await phone.navigate('/home');
+    await phone.navigate('/lockscreen');
     await phone.page.waitForSelector('app-lockscreen:not(.ion-page-hidden) .startMode button.lock-button');
-    samples.push(
-      await phone.page.evaluate(
-        () =>
-          new Promise<number>((done) => {
-            const screen = document.querySelector('app-lockscreen:not(.ion-page-hidden)')!;
-            const lock = screen.querySelector<HTMLElement>('.startMode button.lock-button')!;
-            const tappedAt = performance.now();
-            lock.click();
-            const painted = () => {
-              if (screen.querySelector('.scanningMode'))
-                requestAnimationFrame(() => done(performance.now() - tappedAt));
-              else requestAnimationFrame(painted);
-            };
-            requestAnimationFrame(painted);
-          }),
-      ),
-    );
+    samples.push((await phone.page.evaluate(TAP_AND_WAIT_FOR_SCANNING)) as number);
   }
   await phone.close();
   return samples;
@@ -186,7 +193,7 @@ async function roundTrips(browser: Browser, stack: StackServer) {
   };
   const trip = async () => {
     for (const route of ['/home', '/lockscreen', '/nfc-lockscreen', '/home']) {
-      await phone.run((p) => p.navigate(route));
+      await phone.navigate(route);
       await phone.waitForRoute(route);
     }
   };
@@ -217,7 +224,7 @@ const browser = await chromium.launch({
 try {
   const fast: number[] = [];
   const slow: number[] = [];
-  for (let round = 0; round < 7; round++) {
+  for (let round = 0; round < 9; round++) {
     fast.push(await firstScreenMs(browser, stack, 0));
     slow.push(await firstScreenMs(browser, stack, 3000));
   }
@@ -229,7 +236,7 @@ try {
 
   console.log('\nTarnview benchmark');
   console.log(
-    `first screen, known phone (median of 7): settings at once ${median(fast).toFixed(0)} ms, after 3 s ${median(slow).toFixed(0)} ms, ratio ${(median(slow) / median(fast)).toFixed(3)} (goal <= 1.05)`,
+    `first screen, known phone (median of 9): settings at once ${median(fast).toFixed(0)} ms, after 3 s ${median(slow).toFixed(0)} ms, ratio ${(median(slow) / median(fast)).toFixed(3)} (goal <= 1.05)`,
   );
   console.log(
     `initial JS: ${kB(gzip)} kB gzip in ${files} files, ${(gzip / 1024 / BLANK_STARTER_GZIP_KB).toFixed(2)}x a blank starter's ${BLANK_STARTER_GZIP_KB} kB (goal <= 1.25)`,

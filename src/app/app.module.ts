@@ -14,7 +14,9 @@ import { platformProviders } from './platform/platform.providers';
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(),
+    // Screens change at once: a navigation during a page transition left the old screens, with their
+    // listeners, in the outlet, and the door screens must be instant anyway.
+    provideIonicAngular({ animated: false }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
