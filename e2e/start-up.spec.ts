@@ -134,6 +134,16 @@ test.describe('the customer theme', () => {
   }
 });
 
+test('switching the phone to dark mode recolours the shown screen at once', async ({ page, phone }) => {
+  await phone.start({ colorScheme: 'light', store: { appconfigcache: CACHED } });
+  await phone.expectRoute('/home');
+  await expect.poll(() => phone.run((p) => p.readStore('appconfigcache'))).toMatchObject({ klant_id: 1041 });
+  await phone.restart();
+  await expect.poll(() => headerColour(page)).toBe('#0B3A5C');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => headerColour(page)).toBe('#0A2436');
+});
+
 test('an opened push message leaves its address for the portal', async ({ phone }) => {
   await phone.start({ store: { appconfigcache: CACHED } });
   await phone.expectRoute('/home');
