@@ -1,10 +1,13 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { StorageService } from '../../services/storage.service';
 import { SecretStore } from '../secret-store';
 
 /** Secrets in the iOS Keychain or the Android Keystore. */
 @Injectable()
 export class SecureStorageSecretStore extends SecretStore {
+  private readonly storage = inject(StorageService);
+
   async get(key: string): Promise<string | null> {
     try {
       return await SecureStorage.getItem(key);
@@ -14,8 +17,10 @@ export class SecureStorageSecretStore extends SecretStore {
     }
   }
 
-  set(key: string, value: string): Promise<void> {
-    return SecureStorage.setItem(key, value);
+  async set(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+    // Earlier versions kept this value in the clear in the plain store; it must not stay there.
+    await this.storage.remove(key);
   }
 
   remove(key: string): Promise<void> {
