@@ -2,7 +2,7 @@ import { bootstrapTarnview } from '../app/bootstrap';
 import { mountControlPanel } from './control-panel';
 import { createPhoneSurface } from './create-phone-surface';
 import { applyPendingStore } from './pending-store';
-import { requiredElement } from './required-element';
+import { mountPhoneFrame } from './phone-frame';
 import { simulatedPhone } from './simulated-phone';
 import styles from './simulator.css' with { loader: 'text' };
 
@@ -15,12 +15,8 @@ async function startSimulatedPhone(): Promise<void> {
   await applyPendingStore();
   const surface = createPhoneSurface(phone);
   window.tarnviewPhone = surface;
-  mountControlPanel(
-    requiredElement(document, '#sim-panel'),
-    requiredElement(document, '#sim-phone'),
-    phone,
-    surface,
-  );
+  const frame = mountPhoneFrame(document);
+  mountControlPanel(frame.panel, frame.phone, phone, surface);
   bootstrapTarnview();
 }
 
