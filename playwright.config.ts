@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumExecutable } from './e2e/chromium-executable';
 
-// One port range per run, inherited by the workers, so that runs side by side do not collide.
-process.env['TARNVIEW_E2E_PORT_BASE'] ??= String(20000 + 2 * Math.floor(Math.random() * 10000));
+// One port range per run, inherited by the workers, so that runs side by side do not collide. It stays
+// below the ports the system hands out to outgoing connections (32768 and up).
+process.env['TARNVIEW_E2E_PORT_BASE'] ??= String(20000 + 2 * Math.floor(Math.random() * 5000));
 
 /** Browser tests: the simulated phone against a local stack per worker, in Debian's Chromium. */
 export default defineConfig({
