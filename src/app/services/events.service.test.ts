@@ -37,9 +37,13 @@ describe('EventsService', () => {
     expect(service).toHaveBeenCalledTimes(1);
 
     const fresh = vi.fn();
+    const lateSubscription = bus.subscribe('androidscanning', service);
     bus.subscribe('androidscanning', fresh);
+    lateSubscription.unsubscribe();
     bus.publish('androidscanning', 3);
     expect(fresh).toHaveBeenCalledWith(3);
+    expect(service).toHaveBeenCalledTimes(1);
+    expect(bus.handlerCount('androidscanning')).toBe(1);
     bus.publish('push', 4);
     expect(other).toHaveBeenCalledWith(4);
   });

@@ -1,39 +1,43 @@
 import { Injectable } from '@angular/core';
-import { Subject, type Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 /** The topics of the in-process event bus. */
 export type EventTopic = 'push' | 'pushBackground' | 'androidscanning';
 
+type Handler = (data: unknown) => void;
+
 /** In-process publish and subscribe bus with named topics; nothing is kept for late subscribers. */
 @Injectable({ providedIn: 'root' })
 export class EventsService {
-  private readonly channels = new Map<string, Subject<unknown>>();
+  private readonly channels = new Map<EventTopic, Set<Handler>>();
 
   /** Adds a handler to the topic; the returned subscription removes this one handler. */
   subscribe<T = unknown>(topic: EventTopic, handler: (data: T) => void): Subscription {
     let channel = this.channels.get(topic);
     if (!channel) {
-      channel = new Subject<unknown>();
+      channel = new Set();
       this.channels.set(topic, channel);
     }
-    return channel.subscribe((data) => handler(data as T));
+    const registered: Handler = (data) => handler(data as T);
+    channel.add(registered);
+    const own = channel;
+    return new Subscription(() => own.delete(registered));
   }
 
   /** Calls every handler of the topic now, in order of subscription; dropped when the topic has no channel. */
   publish(topic: EventTopic, data?: unknown): void {
-    this.channels.get(topic)?.next(data);
+    const channel = this.channels.get(topic);
+    if (!channel) return;
+    for (const handler of [...channel]) handler(data);
   }
 
   /** Ends the topic's channel, removing every handler of every subscriber. */
   unsubscribe(topic: EventTopic): void {
-    const channel = this.channels.get(topic);
-    if (!channel) return;
-    channel.complete();
     this.channels.delete(topic);
   }
 
   /** How many handlers the topic has now. */
   handlerCount(topic: EventTopic): number {
-    return this.channels.get(topic)?.observers.length ?? 0;
+    return this.channels.get(topic)?.size ?? 0;
   }
 }
