@@ -8,6 +8,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { deployment } from '../environments/deployment';
 import { AppComponent } from './app.component';
+import { APP_CONFIG_TABLE } from './config/app-config-table';
 import type { AppConfigTable } from './config/build-entry';
 import { ConfigService } from './config/config.service';
 import type { SettingsRecord } from './config/settings-record';
@@ -156,10 +157,10 @@ function setUp(options: Options = {}) {
       { provide: NfcLocationService, useValue: nfcLocation },
       { provide: PushClient, useValue: push },
       { provide: Dialogs, useValue: dialogs },
+      { provide: APP_CONFIG_TABLE, useValue: table },
     ],
   });
   const config = TestBed.inject(ConfigService);
-  config.table = table;
   config.debugEnabled = options.debug ?? false;
   const http = TestBed.inject(HttpTestingController);
   const events = TestBed.inject(EventsService);

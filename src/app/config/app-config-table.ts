@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { deployment } from '../../environments/deployment';
 import type { AppConfigTable, BuildEntry } from './build-entry';
 
@@ -25,3 +26,9 @@ const builtInEntries: Record<string, BuildEntry> = {
 
 /** The built-in table: the default and staging entries and the deployment's customer rows. */
 export const appconfig: AppConfigTable = { ...deployment.customers, ...builtInEntries };
+
+/** The table the running app looks its build up in. */
+export const APP_CONFIG_TABLE = new InjectionToken<AppConfigTable>('appconfig', {
+  providedIn: 'root',
+  factory: () => appconfig,
+});

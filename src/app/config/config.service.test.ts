@@ -8,6 +8,7 @@ import { ILOQ_PLUGIN } from '../services/iloq/iloq-plugin';
 import { createFakeDialogs } from '../testing/fake-dialogs';
 import { createFakeLockPlugin } from '../testing/fake-lock-plugin';
 import type { AppConfigTable } from './build-entry';
+import { APP_CONFIG_TABLE } from './app-config-table';
 import { defaultColourRoles } from './colour-roles';
 import { ConfigService } from './config.service';
 
@@ -45,7 +46,7 @@ const table: AppConfigTable = {
   'nl.migrated.text': { migrated: 'true' as unknown as boolean },
 };
 
-function setUp(packageName: string, buildTable: AppConfigTable = table) {
+function setUp(packageName: string, buildTable: AppConfigTable = { ...table }) {
   const lock = createFakeLockPlugin();
   const dialogs = createFakeDialogs();
   TestBed.configureTestingModule({
@@ -58,10 +59,10 @@ function setUp(packageName: string, buildTable: AppConfigTable = table) {
       },
       { provide: Dialogs, useValue: dialogs },
       { provide: ILOQ_PLUGIN, useValue: lock.plugin },
+      { provide: APP_CONFIG_TABLE, useValue: buildTable },
     ],
   });
   const config = TestBed.inject(ConfigService);
-  config.table = buildTable;
   return { config, lock, dialogs, http: TestBed.inject(HttpTestingController) };
 }
 
@@ -143,9 +144,10 @@ describe('ConfigService.init', () => {
   });
 
   it('answers a second call with "done" and changes nothing', async () => {
-    const { config } = setUp('nl.faq');
+    const buildTable = { ...table };
+    const { config } = setUp('nl.faq', buildTable);
     await config.init();
-    config.table = { 'nl.faq': { hotelUrl: 'https://other' } };
+    buildTable['nl.faq'] = { hotelUrl: 'https://other' };
     config.faqUrl = 'kept';
     await expect(config.init()).resolves.toBe('done');
     expect(config.faqUrl).toBe('kept');

@@ -5,8 +5,7 @@ import { deployment } from '../../environments/deployment';
 import { BuildInfo } from '../platform/build-info';
 import { Dialogs } from '../platform/dialogs';
 import { ILOQ_PLUGIN } from '../services/iloq/iloq-plugin';
-import { appconfig, DEFAULT_BUNDLE_ID, STAGING_BUNDLE_ID } from './app-config-table';
-import type { AppConfigTable } from './build-entry';
+import { APP_CONFIG_TABLE, DEFAULT_BUNDLE_ID, STAGING_BUNDLE_ID } from './app-config-table';
 import { COLOUR_ROLES, defaultColourRoles, type ColourRoles } from './colour-roles';
 import { defaultIloqIcons, type IloqIcons } from './iloq-icons';
 import type { LegacySettings } from './legacy-settings';
@@ -34,8 +33,7 @@ export class ConfigService {
   private readonly buildInfo = inject(BuildInfo);
   private readonly dialogs = inject(Dialogs);
   private readonly iloq = inject(ILOQ_PLUGIN);
-  /** The built-in table; replaced in tests. */
-  table: AppConfigTable = appconfig;
+  private readonly table = inject(APP_CONFIG_TABLE);
 
   readonly storageUserIdKey = 'iUserId';
   readonly storageFilterKey = 'sFilterUrl';
