@@ -58,11 +58,9 @@ export class AppComponent {
   appStarted = false;
   /** Ids of the push messages already handled in this run. */
   notificationsReceived: string[] = [];
-  /** Completes when the start-up sequence has handed over to its chains (for tests). */
-  readonly started: Promise<void>;
 
   constructor() {
-    this.started = this.startUp();
+    void this.startUp();
   }
 
   /** Applies one settings record, initialising push first on a phone when it carries an app id. */
