@@ -17,7 +17,7 @@ import { ILOQ_PLUGIN } from './services/iloq/iloq-plugin';
 import { IloqService } from './services/iloq.service';
 import { NfcLocationService } from './services/nfc-location.service';
 import { RegistrationService } from './services/registration.service';
-import { StorageService } from './services/storage.service';
+import { StorageService, type StoredValue } from './services/storage.service';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -200,7 +200,7 @@ export class AppComponent {
       return;
     }
     for (const [field, key] of LEGACY_STORE_KEYS)
-      void this.storage.set(key, (answer[field] ?? null) as never);
+      void this.storage.set(key, (answer[field] ?? null) as StoredValue);
     const appId = answer.onesignal_appid;
     if (this.platform.isNative() && typeof appId === 'string' && appId.length > 1) this.oneSignalInit(appId);
     await this.setupConfig(this.config.settingJson ?? {});
