@@ -147,7 +147,7 @@ test('switching the phone to dark mode recolours the shown screen at once', asyn
 test('an opened push message leaves its address for the portal', async ({ phone }) => {
   await phone.start({ store: { appconfigcache: CACHED } });
   await phone.expectRoute('/home');
-  await expect.poll(() => phone.run((p) => p.pushInitializations?.().length ?? 0)).toBeGreaterThan(0);
+  await expect.poll(() => phone.run((p) => p.pushInitializations().length)).toBeGreaterThan(0);
   await phone.run((p) =>
     p.openPush({
       notificationId: 'n-1',

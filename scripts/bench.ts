@@ -12,7 +12,8 @@ import { createStackControl } from '../dev-stack/control-client';
 import { startStack } from '../dev-stack/stack';
 import { chromiumExecutable } from '../e2e/chromium-executable';
 import { routeDeployedStackTo, type StackServer } from '../e2e/stack-routing';
-import type { PhoneState, PhoneSurface } from '../src/simulator/phone-surface';
+import { Phone, type StartOptions } from '../e2e/phone';
+import type { PhoneSurface } from '../src/simulator/phone-surface';
 import { runStep } from './run-step';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -51,36 +52,25 @@ function initialJsGzip(): { files: number; gzip: number } {
 }
 
 class BenchPhone {
-  private constructor(readonly page: Page) {}
+  private constructor(
+    readonly page: Page,
+    private readonly phone: Phone,
+  ) {}
 
-  static async open(
-    browser: Browser,
-    stack: StackServer,
-    options: { state?: Partial<PhoneState>; store?: Record<string, unknown>; clock?: boolean },
-  ): Promise<BenchPhone> {
+  static async open(browser: Browser, stack: StackServer, options: StartOptions): Promise<BenchPhone> {
     const context = await browser.newContext({
       viewport: { width: 1280, height: 960 },
       ignoreHTTPSErrors: true,
     });
     await routeDeployedStackTo(context, stack);
     const page = await context.newPage();
-    if (options.clock) await page.clock.install();
-    await page.addInitScript(
-      ({ state, store }) => {
-        if (sessionStorage.getItem('bench.seeded')) return;
-        sessionStorage.setItem('bench.seeded', '1');
-        localStorage.setItem('tarnview.phone', JSON.stringify(state));
-        localStorage.setItem('tarnview.phone.pendingStore', JSON.stringify({ wipe: true, entries: store }));
-      },
-      { state: options.state ?? {}, store: options.store ?? {} },
-    );
-    await page.goto(stack.url + '/');
-    await page.waitForFunction(() => window.tarnviewPhone !== undefined);
-    return new BenchPhone(page);
+    const phone = new Phone(page, stack.url + '/');
+    await phone.start(options);
+    return new BenchPhone(page, phone);
   }
 
   run<T>(fn: (phone: PhoneSurface) => T | Promise<T>): Promise<T> {
-    return this.page.evaluate(`(${fn.toString()})(window.tarnviewPhone)`) as Promise<T>;
+    return this.phone.run(fn);
   }
 
   async navigate(route: string): Promise<void> {
