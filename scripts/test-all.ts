@@ -2,6 +2,7 @@
  * Every check, in the order a failure is cheapest to find: lint and format, types, unit tests,
  * the production build with its budgets, the local stack's tests, the browser tests.
  */
+import { chromiumExecutable } from '../e2e/chromium-executable';
 import { runStep } from './run-step';
 
 interface Step {
@@ -46,6 +47,15 @@ const steps: Step[] = [
     counts: (o) => ({ passed: number(o, /^\s*(\d+) passed/m), failed: number(o, /^\s*(\d+) failed/m) }),
   },
 ];
+
+try {
+  chromiumExecutable();
+} catch {
+  console.error(
+    'The browser tests need Chromium: run `sudo apt-get install chromium` (Debian) or set CHROMIUM_PATH.',
+  );
+  process.exit(1);
+}
 
 let passed = 0;
 let failed = 0;
