@@ -27,3 +27,13 @@ export interface SettingsRecord {
   lock_open_time?: number | null;
   [unread: string]: unknown;
 }
+
+/**
+ * Whether a settings record may stand for the customer's settings at a later start: an object whose
+ * `app_url` is a non-empty text. Only such a record is applied from the cache, so only such is cached.
+ */
+export function isUsableSettingsRecord(value: unknown): value is SettingsRecord & { app_url: string } {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const appUrl = (value as SettingsRecord).app_url;
+  return typeof appUrl === 'string' && appUrl !== '';
+}

@@ -1,0 +1,45 @@
+import { TestBed } from '@angular/core/testing';
+import { deployment } from '../../environments/deployment';
+import { RegistrationService } from '../services/registration.service';
+import { LaunchLinksService } from './launch-links.service';
+import { setUpStartup } from './testing/startup-test-bed';
+
+function setUp() {
+  const t = setUpStartup();
+  TestBed.inject(LaunchLinksService).setupDeeplinking();
+  return t;
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('LaunchLinksService', () => {
+  const link = `https://${deployment.shortRegistrationHost}/12/ABCDEF`;
+
+  it('hands a link to the settings screen that already shows', async () => {
+    const t = setUp();
+    await t.settle();
+    t.router.url = '/filter';
+    const registration = TestBed.inject(RegistrationService);
+    t.openUrl(link);
+    expect(registration.registrationUrl).toBe(link);
+    expect(t.navigations()).toEqual([]);
+  });
+
+  it.each(['/home', '/filter?tab=homeselect', '/'])(
+    'from %s navigates to the activation tab with the untrimmed link',
+    async (route) => {
+      const t = setUp();
+      await t.settle();
+      t.router.url = route;
+      t.openUrl(` ${link}`);
+      expect(t.navigations()).toEqual([['filter', { regurl: ` ${link}`, tab: 'activation' }]]);
+    },
+  );
+
+  it('ignores an address that is no registration link', async () => {
+    const t = setUp();
+    await t.settle();
+    t.openUrl('https://example.com/welcome');
+    expect(t.navigations()).toEqual([]);
+  });
+});

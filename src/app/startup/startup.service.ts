@@ -1,0 +1,121 @@
+import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+import { ConfigService } from '../config/config.service';
+import { LEGACY_STORE_KEYS, type LegacySettings } from '../config/legacy-settings';
+import { isUsableSettingsRecord, type SettingsRecord } from '../config/settings-record';
+import { AppPlatform } from '../platform/app-platform';
+import { Dialogs } from '../platform/dialogs';
+import { errorSummary } from '../services/error-summary';
+import { StorageService, type StoredValue } from '../services/storage.service';
+import { LockStartupService } from './lock-startup.service';
+import { PushService } from './push.service';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Loads the build's configuration and settings records and picks the first screen. */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  /** Delay before a first start shows the settings screen. */
+  static readonly firstStartDelayMs = 500;
+  static readonly debugFirstStartDelayMs = 5000;
+
+  private readonly platform = inject(AppPlatform);
+  private readonly config = inject(ConfigService);
+  private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+  private readonly dialogs = inject(Dialogs);
+  private readonly push = inject(PushService);
+  private readonly lockStartup = inject(LockStartupService);
+
+  /** Set once a first screen was chosen from the cached record or by the legacy start. */
+  appStarted = false;
+
+  /** Runs once the platform is ready: the configuration, then the new-platform chains or the legacy start. */
+  async start(): Promise<void> {
+    await this.config.init();
+    if (this.config.migrated) {
+      const cachedChain = this.runCachedChain();
+      void this.runFreshChain(cachedChain);
+    } else {
+      void this.runLegacyStart();
+    }
+  }
+
+  /** Applies one settings record, initialising push first on a phone when it carries an app id. */
+  async setupConfig(record?: SettingsRecord | null): Promise<void> {
+    const appId = record?.one_signal_app_id;
+    if (record && this.platform.isNative() && typeof appId === 'string' && appId.length > 1) {
+      this.push.oneSignalInit(appId);
+    }
+    await this.config.updateConfigWithJson(record);
+  }
+
+  private async runCachedChain(): Promise<void> {
+    const stored = await this.storage.get(this.config.storageAppConfigCache);
+    // A value of another kind under the cache key is no record the app ever wrote.
+    const cached = isRecord(stored) ? (stored as SettingsRecord) : null;
+    if (isUsableSettingsRecord(cached)) void this.setupConfig(cached);
+    const registered = await this.storage.get('iloqRegistered');
+    let shown: Promise<unknown>;
+    if (registered === true) {
+      shown = this.lockStartup.openFirstLockScreen();
+    } else if (cached) {
+      this.config.appUrl = typeof cached.app_url === 'string' ? cached.app_url : undefined;
+      shown = this.router.navigate(['home']);
+    } else {
+      return;
+    }
+    this.appStarted = true;
+    await shown;
+  }
+
+  private async runFreshChain(cachedChain: Promise<void>): Promise<void> {
+    let record: SettingsRecord;
+    try {
+      record = await this.config.getConfigNew();
+    } catch (error) {
+      console.error('Settings could not be fetched:', errorSummary(error));
+      // An offline request fails faster than the store answers; the lock screen must still come last.
+      await cachedChain;
+      void this.router.navigate(['lockscreen'], { state: { startScanning: false } });
+      return;
+    }
+    void this.storage.set(this.config.storageAppConfigCache, record);
+    await this.setupConfig(record);
+    // A known phone must not be sent to the first-start screen because its store answered late.
+    await cachedChain;
+    if (!this.config.debugEnabled) {
+      if (!this.appStarted)
+        setTimeout(() => void this.router.navigate(['filter']), StartupService.firstStartDelayMs);
+    } else {
+      setTimeout(() => {
+        if (!this.appStarted) void this.router.navigate(['filter']);
+      }, StartupService.debugFirstStartDelayMs);
+    }
+  }
+
+  private async runLegacyStart(): Promise<void> {
+    let answer: LegacySettings;
+    try {
+      answer = await this.config.getConfig();
+    } catch (error) {
+      console.error('Legacy settings could not be fetched:', errorSummary(error));
+      await this.dialogs.systemAlert('Kan de app instellingen niet ophalen');
+      void this.router.navigate(['lockscreen'], { state: { startScanning: false } });
+      return;
+    }
+    for (const [field, key] of LEGACY_STORE_KEYS)
+      void this.storage.set(key, (answer[field] ?? null) as StoredValue);
+    const appId = answer.onesignal_appid;
+    if (this.platform.isNative() && typeof appId === 'string' && appId.length > 1)
+      this.push.oneSignalInit(appId);
+    await this.setupConfig(this.config.settingJson ?? {});
+    if (this.appStarted) return;
+    setTimeout(() => {
+      void this.router.navigate(['home']);
+      this.appStarted = true;
+    }, StartupService.firstStartDelayMs);
+  }
+}
