@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ConfigService } from '../config/config.service';
+import type { SettingsRecord } from '../config/settings-record';
 import { NFC_LAUNCH_URL } from '../nfc-launch-url';
 import type { StoredValue } from '../services/storage.service';
 import { StartupService } from './startup.service';
@@ -154,6 +155,22 @@ describe('StartupService on the new platform', () => {
     await t.settle(6000);
     expect(t.storage.data.get('appconfigcache')).toEqual(CACHED);
     expect(t.navigations().at(-1)).toEqual(['lockscreen', { startScanning: false }]);
+  });
+
+  it.each([
+    { name: 'an empty record', fresh: {}, cached: CACHED },
+    { name: 'an empty app_url', fresh: { app_url: '', logo_url: 'https://logo' }, cached: CACHED },
+    { name: 'app_url as a number', fresh: { app_url: 42 }, cached: CACHED },
+    { name: 'app_url null', fresh: { app_url: null, klant_id: 3 }, cached: CACHED },
+    { name: 'a usable record', fresh: FRESH, cached: FRESH },
+  ])('a fresh record with $name is applied, and cached only when a start would apply it', async (row) => {
+    const t = setUp({ store: { appconfigcache: CACHED } });
+    await t.settle();
+    t.settingsRequest().flush(row.fresh);
+    await t.settle(1000);
+    expect(t.storage.data.get('appconfigcache')).toEqual(row.cached);
+    expect(t.config.logoUrl).toBe((row.fresh as SettingsRecord).logo_url);
+    expect(t.navigations()).toEqual([['home', undefined]]);
   });
 
   it('a cached record with an empty app_url is not applied; home opens with no portal address', async () => {

@@ -82,7 +82,8 @@ export class StartupService {
       void this.router.navigate(['lockscreen'], { state: { startScanning: false } });
       return;
     }
-    void this.storage.set(this.config.storageAppConfigCache, record);
+    // A record the next start would not apply must not take the place of one it would.
+    if (isUsableSettingsRecord(record)) void this.storage.set(this.config.storageAppConfigCache, record);
     await this.setupConfig(record);
     // A known phone must not be sent to the first-start screen because its store answered late.
     await cachedChain;
