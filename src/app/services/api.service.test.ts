@@ -127,6 +127,61 @@ describe('ApiService pincode', () => {
     await expect(pincode).resolves.toBe('5678');
   });
 
+  it.each([
+    { name: 'online, fresh', online: true, age: 1000 },
+    { name: 'offline, days old', online: false, age: 5 * 86400000 },
+  ])('moves a pincode kept in the clear by an earlier version into the secret store ($name)', async (row) => {
+    const stamp = String(NOW - row.age);
+    const t = setUp({
+      store: {
+        [STATS_API_KEY]: statsRecord(DEVICE_ID),
+        cachedPincode: '2468',
+        cachedPincodeTimestamp: stamp,
+      },
+    });
+    if (!row.online) t.network.connect('none');
+    await expect(t.api.getUserIloqPincodeV2()).resolves.toBe('2468');
+    expect(t.pincodeRequests()).toEqual([]);
+    expect(t.secrets.values.get('cachedPincode')).toBe('2468');
+    expect(t.storage.data.has('cachedPincode')).toBe(false);
+    expect(t.storage.data.get('cachedPincodeTimestamp')).toBe(stamp);
+  });
+
+  it('keeps the secret a browser seals under the same key in the plain store', async () => {
+    const t = setUp({ store: { cachedPincode: '2468', cachedPincodeTimestamp: String(NOW) } });
+    const sealed = { sealed: true };
+    vi.spyOn(t.secrets, 'set').mockImplementation(async (key, value) => {
+      t.secrets.values.set(key, value);
+      t.storage.data.set(key, sealed);
+    });
+    await expect(t.api.getUserIloqPincodeV2()).resolves.toBe('2468');
+    expect(t.storage.data.get('cachedPincode')).toBe(sealed);
+    await expect(t.api.getUserIloqPincodeV2()).resolves.toBe('2468');
+  });
+
+  it('keeps the clear copy, and still shows it, when the secret store refuses it', async () => {
+    const t = setUp({ store: { cachedPincode: '2468', cachedPincodeTimestamp: String(NOW) } });
+    vi.spyOn(t.secrets, 'set').mockRejectedValue(new Error('keychain locked'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.network.connect('none');
+    await expect(t.api.getUserIloqPincodeV2()).resolves.toBe('2468');
+    expect(t.storage.data.get('cachedPincode')).toBe('2468');
+  });
+
+  it.each<{ name: string; store: Record<string, StoredValue>; pincode?: string }>([
+    { name: 'a secret of an earlier install', store: {}, pincode: '1234' },
+    { name: 'a clear copy', store: { cachedPincode: '2468' } },
+  ])('offline, $name without a timestamp counts as no pincode and is removed', async (row) => {
+    const t = setUp({
+      pincode: row.pincode,
+      store: { [STATS_API_KEY]: statsRecord(DEVICE_ID), ...row.store },
+    });
+    t.network.connect('none');
+    await expect(t.api.getUserIloqPincodeV2()).resolves.toBe('-1');
+    expect(t.secrets.values.has('cachedPincode')).toBe(false);
+    expect(t.storage.data.has('cachedPincode')).toBe(false);
+  });
+
   it('counts a cache that cannot be read as no cache', async () => {
     const t = setUp({ pincode: '1234' });
     vi.spyOn(t.secrets, 'get').mockRejectedValue(new Error('keychain locked'));
@@ -184,12 +239,17 @@ describe('ApiService pincode', () => {
       },
     ],
   ])('answers "-1" and keeps the old cache after %s', async (_name, answer) => {
-    const t = setUp({ pincode: '1234' });
+    const stamp = String(NOW - 700000);
+    const t = setUp({
+      pincode: '1234',
+      store: { [STATS_API_KEY]: statsRecord(DEVICE_ID), cachedPincodeTimestamp: stamp },
+    });
     const pincode = t.api.getUserIloqPincodeV2();
     await t.settle();
     await answer(t);
     await expect(pincode).resolves.toBe('-1');
     expect(t.secrets.values.get('cachedPincode')).toBe('1234');
+    expect(t.storage.data.get('cachedPincodeTimestamp')).toBe(stamp);
   });
 
   it.each([
@@ -218,6 +278,17 @@ describe('ApiService pincode', () => {
     await t.settle();
     t.http.expectOne(`${PINCODE_URL}?device=${sent}`).flush({ success: true, data: '1' });
     await pincode;
+  });
+
+  it('logs a failed pincode request by its status, never with the device id', async () => {
+    const t = setUp();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logged.mockClear();
+    const pincode = t.api.getUserIloqPincodeV2();
+    await t.settle();
+    t.http.expectOne(() => true).flush('down', { status: 503, statusText: 'Unavailable' });
+    await pincode;
+    expect(logged.mock.calls).toEqual([['The pincode request failed:', 'HTTP 503 Unavailable']]);
   });
 
   it('still answers a fresh pincode that could not be cached, and stamps no time', async () => {
@@ -260,6 +331,8 @@ describe('ApiService statistics', () => {
     { name: 'no statistics record', record: null, url: STATS_URL },
     { name: 'a record that does not parse', record: 'not json', url: STATS_URL },
     { name: 'a plain-http address', record: statsRecord(DEVICE_ID), url: 'http://stats.test/stats' },
+    { name: 'http with "https" in its path', record: statsRecord(DEVICE_ID), url: 'http://stats.test/https' },
+    { name: '"https" without its scheme', record: statsRecord(DEVICE_ID), url: 'httpsstats.test/stats' },
     { name: 'no address', record: statsRecord(DEVICE_ID), url: null },
     { name: 'an empty address', record: statsRecord(DEVICE_ID), url: '' },
     { name: 'the address "undefined"', record: statsRecord(DEVICE_ID), url: 'undefined' },

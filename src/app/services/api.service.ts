@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { ConfigService } from '../config/config.service';
 import { NetworkStatus } from '../platform/network-status';
 import { SecretStore } from '../platform/secret-store';
+import { errorSummary } from './error-summary';
 import { readStatsDeviceId } from './stats-device';
 import { StorageService } from './storage.service';
 
@@ -44,10 +45,13 @@ export class ApiService {
   /** The personal pincode: cached when fresh or offline, else fetched; "-1" when there is none. */
   async getUserIloqPincodeV2(): Promise<string> {
     try {
-      const [pincode, timestamp] = await Promise.all([
+      const [secret, timestamp] = await Promise.all([
         this.readCachedPincode(),
         this.storage.get(ApiService.pincodeTimestampKey),
       ]);
+      // The keychain outlives a reinstall, the plain store does not: a secret without its time is
+      // a pincode of an earlier install.
+      const pincode = timestamp === null ? await this.forgetCachedPincode(secret) : secret;
       const now = Date.now();
       const { connectionType } = await this.network.getStatus();
       if (connectionType === 'none') return pincode ?? NO_PINCODE;
@@ -58,7 +62,7 @@ export class ApiService {
       }
       return await this.fetchNewPincode(now, ApiService.pincodeKey, ApiService.pincodeTimestampKey);
     } catch (error) {
-      console.error('The pincode could not be fetched:', error);
+      console.error('The pincode could not be fetched:', errorSummary(error));
       return NO_PINCODE;
     }
   }
@@ -75,7 +79,7 @@ export class ApiService {
           .pipe(timeout(ApiService.requestTimeoutMs)),
       );
     } catch (error) {
-      console.error('The pincode request failed:', error);
+      console.error('The pincode request failed:', errorSummary(error));
       return NO_PINCODE;
     }
     const pincode = pincodeOf(answer);
@@ -85,7 +89,7 @@ export class ApiService {
       await this.secrets.set(cacheKey, pincode);
       await this.storage.set(timestampKey, String(now));
     } catch (error) {
-      console.error('The pincode could not be cached:', error);
+      console.error('The pincode could not be cached:', errorSummary(error));
     }
     return pincode;
   }
@@ -95,7 +99,8 @@ export class ApiService {
     const deviceId = await readStatsDeviceId(this.storage);
     if (deviceId === null) return;
     const url = this.config.statsBackendUrl;
-    if (!url || url === 'undefined' || !url.includes('https')) return;
+    // The report carries the device id: never over plain http.
+    if (!url || !url.startsWith('https://')) return;
     try {
       const answer = await firstValueFrom(
         this.http
@@ -104,16 +109,43 @@ export class ApiService {
       );
       if (this.config.debugEnabled) console.log('Statistics answer:', answer);
     } catch (error) {
-      console.error('The statistics report failed:', error);
+      console.error('The statistics report failed:', errorSummary(error));
     }
   }
 
   private async readCachedPincode(): Promise<string | null> {
     try {
-      return await this.secrets.get(ApiService.pincodeKey);
+      return (await this.moveClearPincode()) ?? (await this.secrets.get(ApiService.pincodeKey));
     } catch (error) {
-      console.error('The cached pincode could not be read:', error);
+      console.error('The cached pincode could not be read:', errorSummary(error));
       return null;
     }
+  }
+
+  /** Earlier versions kept the pincode as text in the plain store: it moves to the secret store. */
+  private async moveClearPincode(): Promise<string | null> {
+    const clear = await this.storage.get(ApiService.pincodeKey);
+    if (typeof clear !== 'string') return null;
+    try {
+      await this.secrets.set(ApiService.pincodeKey, clear);
+    } catch (error) {
+      // The clear copy stays for the next try rather than losing the pincode.
+      console.error('The cached pincode could not be moved:', errorSummary(error));
+      return clear;
+    }
+    // A browser seals its secrets under the same key, which has replaced the clear copy already.
+    if ((await this.storage.get(ApiService.pincodeKey)) === clear)
+      await this.storage.remove(ApiService.pincodeKey);
+    return clear;
+  }
+
+  private async forgetCachedPincode(pincode: string | null): Promise<null> {
+    if (pincode === null) return null;
+    try {
+      await this.secrets.remove(ApiService.pincodeKey);
+    } catch (error) {
+      console.error('The cached pincode could not be removed:', errorSummary(error));
+    }
+    return null;
   }
 }
