@@ -44,6 +44,13 @@ const table: AppConfigTable = {
     inAppCssLink: 'https://c/x.css',
   },
   'nl.migrated.text': { migrated: 'true' as unknown as boolean },
+  'nl.legacy.bare': {
+    hotelId: 87,
+    hotelUrl: 'https://bare',
+    iloq: true,
+    faqLink: 'https://bare/faq',
+    lockOpenTime: 9,
+  },
 };
 
 function setUp(packageName: string, buildTable: AppConfigTable = { ...table }) {
@@ -206,6 +213,17 @@ describe('ConfigService.updateConfigWithJson', () => {
     });
   });
 
+  it('keeps what the entry and the deployment gave when the record is empty', async () => {
+    const { config, lock } = await initialised('nl.legacy.bare');
+    await config.updateConfigWithJson({});
+    expect(config).toMatchObject({
+      faqUrl: 'https://bare/faq',
+      lockOpenTime: 9,
+      statsBackendUrl: deployment.statsBackendUrl,
+    });
+    await vi.waitFor(() => expect(lock.plugin.setLockOpenTime).toHaveBeenCalledWith({ seconds: 9 }));
+  });
+
   it.each([
     ['https://silent/api', 'https://silent/api/'],
     ['https://silent/api/', 'https://silent/api/'],
@@ -255,7 +273,7 @@ describe('ConfigService.updateConfigWithJson', () => {
 
   it('passes no seconds when the record has no lock open time', async () => {
     const { config, lock } = await initialised();
-    await config.updateConfigWithJson({});
+    await config.updateConfigWithJson({ app_url: 'https://portal' });
     await vi.waitFor(() => expect(lock.plugin.setLockOpenTime).toHaveBeenCalledWith({ seconds: undefined }));
   });
 

@@ -10,6 +10,7 @@ import { COLOUR_ROLES, defaultColourRoles, type ColourRoles } from './colour-rol
 import { defaultIloqIcons, type IloqIcons } from './iloq-icons';
 import type { LegacySettings } from './legacy-settings';
 import type { SettingsRecord } from './settings-record';
+import { errorSummary } from '../services/error-summary';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -83,11 +84,15 @@ export class ConfigService {
   async updateConfigWithJson(record: SettingsRecord | null | undefined): Promise<void> {
     if (!record || typeof record !== 'object') return;
     if (!this.appUrl) this.appUrl = textOf(record.app_url);
-    this.faqUrl = textOf(record.faq_url);
-    this.validateFaqUrl = textOf(record.validate_key_faq);
-    this.statsBackendUrl = textOf(record.stats_url);
-    this.logoUrl = textOf(record.logo_url);
-    this.lockOpenTime = secondsOf(record.lock_open_time);
+    // An empty record stands for no settings at all (a legacy entry without its own record): it must
+    // not wipe the help page, lock open time and statistics address that the entry and deployment gave.
+    if (Object.keys(record).length > 0) {
+      this.faqUrl = textOf(record.faq_url);
+      this.validateFaqUrl = textOf(record.validate_key_faq);
+      this.statsBackendUrl = textOf(record.stats_url);
+      this.logoUrl = textOf(record.logo_url);
+      this.lockOpenTime = secondsOf(record.lock_open_time);
+    }
     const silent = record.silent_registration_url;
     if (typeof silent === 'string' && silent !== '') {
       this.silentRegistrationApiUrl = silent.endsWith('/') ? silent : silent + '/';
@@ -177,7 +182,7 @@ export class ConfigService {
       await this.iloq.setLockOpenTime({ seconds });
       if (this.debugEnabled) console.log('Iloq plugin version', (await this.iloq.getVersion()).version);
     } catch (error) {
-      console.error('Lock plugin did not answer while applying settings:', error);
+      console.error('Lock plugin did not answer while applying settings:', errorSummary(error));
     }
   }
 }

@@ -1,10 +1,18 @@
 import { TestBed } from '@angular/core/testing';
+import { deployment } from '../../environments/deployment';
 import { ConfigService } from '../config/config.service';
 import type { SettingsRecord } from '../config/settings-record';
 import { NFC_LAUNCH_URL } from '../nfc-launch-url';
 import type { StoredValue } from '../services/storage.service';
 import { StartupService } from './startup.service';
-import { CACHED, FRESH, LEGACY, setUpStartup, type StartupOptions } from './testing/startup-test-bed';
+import {
+  CACHED,
+  FRESH,
+  LEGACY,
+  LEGACY_WITHOUT_RECORD,
+  setUpStartup,
+  type StartupOptions,
+} from './testing/startup-test-bed';
 
 /** The start-up world with the settings chains started, as the root does once the platform is ready. */
 function setUp(options: StartupOptions = {}) {
@@ -286,6 +294,20 @@ describe('StartupService on the legacy platform', () => {
     await t.settle(500);
     expect(t.push.initialize.mock.calls).toEqual([['built-in-app-id']]);
     expect(t.navigations()).toEqual([['home', undefined]]);
+  });
+
+  it('without a built-in record keeps the help page, lock open time and statistics address', async () => {
+    const t = setUp({ bundle: LEGACY_WITHOUT_RECORD });
+    await t.settle();
+    t.legacyRequest().flush(answer);
+    await t.settle(500);
+    expect(t.navigations()).toEqual([['home', undefined]]);
+    expect(t.config).toMatchObject({
+      faqUrl: 'https://bare.portal/faq',
+      lockOpenTime: 9,
+      statsBackendUrl: deployment.statsBackendUrl,
+    });
+    expect(t.lock.plugin.setLockOpenTime).toHaveBeenCalledWith({ seconds: 9 });
   });
 
   it('shows the alert when the request fails and the lock screen after it is dismissed', async () => {
