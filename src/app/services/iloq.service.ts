@@ -8,6 +8,7 @@ import type { IloqError, LockInfoResult, SyncKeysResult } from './iloq/definitio
 import { ILOQ_PLUGIN } from './iloq/iloq-plugin';
 import { pluginAnswer } from './plugin-answer';
 import { StorageService } from './storage.service';
+import { errorSummary } from './error-summary';
 
 const REGISTERED_KEY = 'iloqRegistered';
 const OPENED = 'RESULT_OPEN_OK';
@@ -81,7 +82,7 @@ export class IloqService {
       );
       opened = result === OPENED;
     } catch (error) {
-      console.error('The lock did not open:', error);
+      console.error('The lock did not open:', errorSummary(error));
       opened = false;
     }
     this.sendStats(opened ? 'granted' : 'denied', sendStats);
@@ -95,7 +96,7 @@ export class IloqService {
       const info = await pluginAnswer(this.iloq.readLockInfo(), IloqService.pluginTimeoutMs);
       return typeof info === 'object' && info !== null ? info : false;
     } catch (error) {
-      console.error('The lock information could not be read:', error);
+      console.error('The lock information could not be read:', errorSummary(error));
       return false;
     }
   }
@@ -118,13 +119,13 @@ export class IloqService {
         IloqService.nfcCheckTimeoutMs,
       ));
     } catch (error) {
-      console.error('The NFC check failed:', error);
+      console.error('The NFC check failed:', errorSummary(error));
       throw false;
     }
     if (available === true) return;
     this.dialogs
       .alert({ message: NFC_OFF_MESSAGE, buttons: [{ text: 'OK' }] })
-      .catch((error: unknown) => console.error('The NFC alert could not be shown:', error));
+      .catch((error: unknown) => console.error('The NFC alert could not be shown:', errorSummary(error)));
     throw false;
   }
 

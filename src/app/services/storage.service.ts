@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
+import { errorSummary } from './error-summary';
 
 /** A value the store keeps: text, number, boolean or a structured record. */
 export type StoredValue = string | number | boolean | object | null;
@@ -23,7 +24,7 @@ export class StorageService {
     this.opening ??= this.storage.create().then(
       (handle) => (this.handle = handle),
       (error: unknown) => {
-        console.error('Error initializing storage:', error);
+        console.error('Error initializing storage:', errorSummary(error));
         this.opening = null;
         return null;
       },
@@ -37,7 +38,7 @@ export class StorageService {
       const value: unknown = await this.inTurn((store) => store.get(key));
       return (value ?? null) as T | null;
     } catch (error) {
-      console.error('Error getting item with key ' + key + ':', error);
+      console.error('Error getting item with key ' + key + ':', errorSummary(error));
       return null;
     }
   }
@@ -48,7 +49,7 @@ export class StorageService {
       await this.inTurn((store) => store.set(key, value));
       return true;
     } catch (error) {
-      console.error('Error setting item with key ' + key + ':', error);
+      console.error('Error setting item with key ' + key + ':', errorSummary(error));
       return false;
     }
   }
@@ -59,7 +60,7 @@ export class StorageService {
       await this.inTurn((store) => store.remove(key));
       return true;
     } catch (error) {
-      console.error('Error removing item with key ' + key + ':', error);
+      console.error('Error removing item with key ' + key + ':', errorSummary(error));
       return false;
     }
   }
@@ -70,7 +71,7 @@ export class StorageService {
       await this.inTurn((store) => store.clear());
       return true;
     } catch (error) {
-      console.error('Error clearing storage:', error);
+      console.error('Error clearing storage:', errorSummary(error));
       return false;
     }
   }
@@ -80,7 +81,7 @@ export class StorageService {
     try {
       return await this.inTurn((store) => store.keys());
     } catch (error) {
-      console.error('Error getting keys:', error);
+      console.error('Error getting keys:', errorSummary(error));
       return [];
     }
   }
