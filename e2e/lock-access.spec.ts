@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
 
@@ -86,4 +87,74 @@ test('the lock start-up hands the lock API key to the plugin without it reaching
   const apiKey = (init.options as { apiKey: string }).apiKey;
   expect(apiKey).toMatch(/^[0-9a-f-]{36}$/);
   expect(lines.join('\n')).not.toContain(apiKey);
+});
+
+test('a legacy build without a built-in record still sends the door statistic with the lock open time', async ({
+  phone,
+  stack,
+}) => {
+  await phone.start({
+    state: { bundleId: 'com.dunestay.app', model: 'Pixel 8' },
+    store: { statsApi: STATS_API },
+  });
+  await phone.expectRoute('/home');
+  await expect.poll(async () => (await calls(phone, 'setLockOpenTime')).length).toBeGreaterThan(0);
+  expect((await calls(phone, 'setLockOpenTime')).map((call) => call.options)).toEqual([{ seconds: 15 }]);
+  await phone.run((p) => p.emitScan('SCAN_FAILED'));
+  await expect.poll(() => stack.stats()).toMatchObject([{ device: 'portal-device-7781', action: 'denied' }]);
+});
+
+test('a statistics address on plain http that merely contains "https" gets no report', async ({
+  page,
+  phone,
+  stack,
+}) => {
+  const plain = 'http://127.0.0.1:4300/https/stats';
+  await stack.override('settings', { json: { ...CACHED, stats_url: plain } });
+  const sent: string[] = [];
+  page.on('request', (request) => sent.push(request.url()));
+  await phone.start({ state: { model: 'Pixel 8' }, store: { appconfigcache: CACHED, statsApi: STATS_API } });
+  await phone.expectRoute('/home');
+  await expect.poll(async () => (await stack.requests('settings')).length).toBe(1);
+  await phone.run((p) => p.emitScan('SCAN_FAILED'));
+  await phone.expectRoute('/nfc-lockscreen');
+  // Nothing to wait for when nothing is sent: give the report the time it takes when it is.
+  await page.waitForTimeout(1000);
+  expect(sent.filter((url) => url.includes('/stats'))).toEqual([]);
+});
+
+test.describe('the pincode kept on the phone', () => {
+  const registeredIphone = { iloqRegistered: true, appconfigcache: CACHED, statsApi: STATS_API };
+  const pincodeBoxes = (page: Page) => page.locator('app-lockscreen:not(.ion-page-hidden) app-pincode .box');
+
+  test('kept in the clear by an earlier version: shows offline and moves out of the plain store', async ({
+    page,
+    phone,
+  }) => {
+    const stamp = String(Date.now() - 3 * 86_400_000);
+    await phone.start({
+      state: { platform: 'ios', online: false },
+      store: { ...registeredIphone, cachedPincode: '2468', cachedPincodeTimestamp: stamp },
+    });
+    await phone.expectRoute('/lockscreen');
+    await expect(pincodeBoxes(page)).toHaveText(['2', '4', '6', '8', '#']);
+    expect(await phone.run((p) => p.readStore('cachedPincode'))).not.toBe('2468');
+    expect(await phone.run((p) => p.readStore('cachedPincodeTimestamp'))).toBe(stamp);
+    await phone.restart();
+    await expect(pincodeBoxes(page)).toHaveText(['2', '4', '6', '8', '#']);
+  });
+
+  test('without its time, a kept pincode is not shown offline and is removed', async ({ page, phone }) => {
+    await phone.start({ state: { platform: 'ios' }, store: registeredIphone });
+    await phone.expectRoute('/lockscreen');
+    await expect(pincodeBoxes(page)).toHaveText(['4', '8', '2', '1', '3', '#']);
+    await phone.run((p) => p.configure({ online: false }));
+    await Promise.all([
+      page.waitForEvent('load'),
+      phone.run((p) => p.seedStore({ cachedPincodeTimestamp: null })),
+    ]);
+    await phone.expectRoute('/lockscreen');
+    await expect.poll(() => phone.run((p) => p.readStore('cachedPincode'))).toBeNull();
+    await expect(pincodeBoxes(page)).toHaveCount(0);
+  });
 });

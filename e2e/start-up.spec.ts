@@ -161,3 +161,21 @@ test('an opened push message leaves its address for the portal', async ({ phone 
     .toBe('http://127.0.0.1:4300/portal/harbourrooms/laundry');
   expect(await phone.run((p) => p.readStore('iUserId'))).toBe('6f1c2b9e-3d4a-4e5f-8a7b-9c0d1e2f3a4b');
 });
+
+test("the panel's registered phone starts on the lock screen with its pincode", async ({ page, phone }) => {
+  await phone.start({ store: { appconfigcache: CACHED } });
+  await phone.expectRoute('/home');
+  await Promise.all([
+    page.waitForEvent('load'),
+    page.getByRole('button', { name: 'Seed a registered phone' }).click(),
+  ]);
+  await phone.expectRoute('/lockscreen');
+  await expect(page.locator('app-lockscreen:not(.ion-page-hidden) app-pincode .box')).toHaveText([
+    '4',
+    '8',
+    '2',
+    '1',
+    '3',
+    '#',
+  ]);
+});

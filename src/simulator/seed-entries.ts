@@ -1,7 +1,13 @@
 import type { SettingsRecord } from '../app/config/settings-record';
 
-/** A phone registered as a mobile key. */
-export const REGISTERED_PHONE = { iloqRegistered: true };
+/**
+ * A phone registered as a mobile key, with the statistics device id a portal hands over; the local
+ * stack's connect server knows it (pincode 48213), so the lock screen shows a pincode.
+ */
+export const REGISTERED_PHONE = {
+  iloqRegistered: true,
+  statsApi: JSON.stringify({ slug: 'harbourrooms', deviceId: 'portal-device-7781' }),
+};
 
 /** A settings record as the local stack's settings server publishes it, cached by an earlier start. */
 export function cachedSettings(bundleId: string): { appconfigcache: SettingsRecord } {
