@@ -123,6 +123,25 @@ test('a statistics address on plain http that merely contains "https" gets no re
   expect(sent.filter((url) => url.includes('/stats'))).toEqual([]);
 });
 
+test('a failed pincode request is logged by its status, without the device id', async ({
+  page,
+  phone,
+  stack,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await stack.override('pincode', { status: 500, json: { error: 'down' } });
+  await phone.start({
+    state: { platform: 'ios' },
+    store: { iloqRegistered: true, appconfigcache: CACHED, statsApi: STATS_API },
+  });
+  await phone.expectRoute('/lockscreen');
+  await expect
+    .poll(() => lines)
+    .toContainEqual(expect.stringMatching(/^The pincode request failed: HTTP 500\b/));
+  expect(lines.filter((line) => line.includes('portal-device-7781'))).toEqual([]);
+});
+
 test.describe('the pincode kept on the phone', () => {
   const registeredIphone = { iloqRegistered: true, appconfigcache: CACHED, statsApi: STATS_API };
   const pincodeBoxes = (page: Page) => page.locator('app-lockscreen:not(.ion-page-hidden) app-pincode .box');
