@@ -36,7 +36,14 @@ const steps: Step[] = [
   {
     name: 'local stack and deployment tests',
     command: 'node',
-    args: ['--import', 'tsx', '--test', 'dev-stack/stack.test.ts', 'scripts/validate-deployment.test.ts'],
+    args: [
+      '--import',
+      'tsx',
+      '--test',
+      'dev-stack/stack.test.ts',
+      'scripts/validate-deployment.test.ts',
+      'scripts/install-check.test.ts',
+    ],
     counts: (o) => ({ passed: number(o, /^# pass (\d+)/m), failed: number(o, /^# fail (\d+)/m) }),
   },
   { name: 'simulated build', command: 'npx', args: ['ng', 'build', '--configuration', 'simulated'] },
