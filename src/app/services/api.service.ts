@@ -143,6 +143,8 @@ export class ApiService {
     if (pincode === null) return null;
     try {
       await this.secrets.remove(ApiService.pincodeKey);
+      // A clear copy the secret store refused goes too.
+      await this.storage.remove(ApiService.pincodeKey);
     } catch (error) {
       console.error('The cached pincode could not be removed:', errorSummary(error));
     }
