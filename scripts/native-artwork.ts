@@ -13,7 +13,8 @@ export interface Artwork {
   splashBackgroundDark: string;
 }
 
-export const NEUTRAL_LOGO = 'assets/neutral-logo.svg';
+/** The logo of a customer that has none: a plain lock face. */
+export const NEUTRAL_LOGO = resolve(import.meta.dirname, '../deployments/assets/neutral-logo.svg');
 const NEUTRAL = { iconBackground: '#FFFFFF', splashBackground: '#FFFFFF', splashBackgroundDark: '#111111' };
 const COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
 
@@ -27,7 +28,7 @@ export function artworkOf(
   logo: string | undefined,
   deploymentsDir: string,
 ): Artwork {
-  const file = resolve(deploymentsDir, logo ?? NEUTRAL_LOGO);
+  const file = logo === undefined ? NEUTRAL_LOGO : resolve(deploymentsDir, logo);
   if (!existsSync(file)) throw new Error(`apps.${bundleId}.logo: no file ${file}`);
   const roles = row?.colors ?? {};
   const record = row?.json?.colors ?? {};

@@ -56,10 +56,15 @@ export async function applyCustomer(root: string, customer: NativeCustomer): Pro
 async function applyAndroid(project: MobileProject, customer: NativeCustomer): Promise<void> {
   const android = project.android;
   if (!android) throw new Error(`No Android project in ${ANDROID_PATH}/`);
-  // The Java package stays as committed: only the store's identity changes per customer.
-  await android.getAppBuildGradle()?.setApplicationId(customer.bundleId);
-  await android.setVersionName(customer.version);
-  await android.setVersionCode(customer.versionCode);
+  const gradle = android.getAppBuildGradle();
+  if (!gradle) throw new Error('No app/build.gradle in the Android project');
+  // Each change parses the Gradle file in a Java process: only what differs is written. The Java
+  // package stays as committed; only the store's identity changes per customer.
+  if ((await gradle.getApplicationId()) !== customer.bundleId)
+    await gradle.setApplicationId(customer.bundleId);
+  if ((await gradle.getVersionName()) !== customer.version) await gradle.setVersionName(customer.version);
+  if ((await gradle.getVersionCode()) !== customer.versionCode)
+    await gradle.setVersionCode(customer.versionCode);
 
   const strings = android.getResourceXmlFile('values/strings.xml');
   if (!strings) throw new Error('No values/strings.xml in the Android project');
