@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -199,6 +200,12 @@ describe('a customer build from a deployment', () => {
     writeFileSync(join(folder, 'assets/acme.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     mkdirSync(join(folder, 'vendor'));
     writeFileSync(join(folder, 'vendor/package.json'), JSON.stringify({ name: '@made-up/lock-plugin' }));
+    mkdirSync(join(folder, 'packed/package'), { recursive: true });
+    writeFileSync(
+      join(folder, 'packed/package/package.json'),
+      JSON.stringify({ name: '@made-up/packed-lock-plugin' }),
+    );
+    execFileSync('tar', ['-czf', join(folder, 'lock.tgz'), '-C', join(folder, 'packed'), 'package']);
   });
   after(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -226,6 +233,15 @@ describe('a customer build from a deployment', () => {
 
   const refusals: [string, string, Record<string, unknown>, string][] = [
     ['a bundle id without a customer row', 'com.unknown.app', {}, 'customers.com.unknown.app:'],
+    [
+      'a bundle id one of the phones cannot take',
+      'com.acme_stays.app',
+      {
+        customers: { 'com.acme_stays.app': {} },
+        apps: { 'com.acme_stays.app': example.apps['com.example.guestapp'] },
+      },
+      'customers.com.acme_stays.app:',
+    ],
     [
       'a customer without phone app settings',
       'com.example.guestapp',
@@ -293,6 +309,7 @@ describe('a customer build from a deployment', () => {
       ],
       ['lock-plugin@3.0.0', { installSpec: 'lock-plugin@3.0.0', name: 'lock-plugin' }],
       ['./vendor', { installSpec: join(folder, 'vendor'), name: '@made-up/lock-plugin' }],
+      ['./lock.tgz', { installSpec: join(folder, 'lock.tgz'), name: '@made-up/packed-lock-plugin' }],
     ];
     for (const [spec, expected] of cases) assert.deepEqual(lockPluginOf(spec, folder), expected, spec);
     assert.throws(() => lockPluginOf('./missing', folder), /^Error: lockPlugin: cannot read/);

@@ -39,6 +39,13 @@ export function nativeBuildOf(
       `customers.${bundleId}: deployment "${name}" has no customer row with this bundle identifier`,
     );
   }
+  // Android wants each part to start with a letter, iOS takes no underscores: a phone app needs both.
+  if (!/^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/.test(bundleId)) {
+    throw new DeploymentError(
+      `customers.${bundleId}: a phone app's bundle identifier takes parts of letters and digits, ` +
+        'each beginning with a letter, such as "com.acme.stays"',
+    );
+  }
   const app = native.apps[bundleId];
   if (!app) {
     throw new DeploymentError(
