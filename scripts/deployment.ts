@@ -14,6 +14,8 @@ import { type NativeSettings, validateDeployment } from './validate-deployment';
 export const ROOT = resolve(import.meta.dirname, '..');
 export const DEPLOYMENTS = resolve(ROOT, 'deployments');
 
+const COMMAND_LINE = 'npm run native -- <deployment> <bundle id>';
+
 /** A deployment that cannot be used, with the text that tells the user what to set. */
 export class DeploymentError extends Error {}
 
@@ -33,7 +35,7 @@ export function deploymentName(
   if (name === '') {
     throw new DeploymentError(
       'A production build needs a deployment: set TARNVIEW_DEPLOYMENT to the name of a file in ' +
-        'deployments/ (without ".json"), or give that name on the command line.',
+        `deployments/ (without ".json"), or give that name on the command line (${COMMAND_LINE}).`,
     );
   }
   if (!/^[a-z0-9-]+$/.test(name)) {
@@ -61,7 +63,8 @@ export function loadDeployment(
   if (production && (name === 'local' || (raw as { madeUpKeys?: unknown })?.madeUpKeys === true)) {
     throw new DeploymentError(
       `Deployment "${name}" points at the local stack with made-up keys and cannot make a production ` +
-        'build: set TARNVIEW_DEPLOYMENT, or give the name on the command line, to a customer deployment.',
+        `build: set TARNVIEW_DEPLOYMENT, or give the name on the command line (${COMMAND_LINE}), to a ` +
+        'customer deployment.',
     );
   }
   const result = validateDeployment(raw, env);
