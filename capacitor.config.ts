@@ -1,10 +1,20 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { readFileSync } from 'node:fs';
+
+// `npm run native` installs the lock plugin without saving it, so Capacitor is told about it here.
+const lockPlugin = process.env['TARNVIEW_LOCK_PLUGIN'];
+const dependencies = (): string[] =>
+  Object.keys(
+    (JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies?: Record<string, string> })
+      .dependencies ?? {},
+  );
 
 const config: CapacitorConfig = {
   // The customer's bundle identifier; it picks the customer's row of the built-in table at start.
   appId: process.env['TARNVIEW_BUNDLE_ID'] ?? 'com.tarnview.defaultIloq',
-  appName: 'Tarnview',
+  appName: process.env['TARNVIEW_APP_NAME'] ?? 'Tarnview',
   webDir: 'dist/tarnview/browser',
+  ...(lockPlugin ? { includePlugins: [...dependencies(), lockPlugin] } : {}),
 };
 
 export default config;

@@ -46,6 +46,12 @@ const steps: Step[] = [
     ],
     counts: (o) => ({ passed: number(o, /^# pass (\d+)/m), failed: number(o, /^# fail (\d+)/m) }),
   },
+  {
+    name: 'native project and customer build tests',
+    command: 'node',
+    args: ['--import', 'tsx', '--test', 'scripts/native.test.ts', 'scripts/deployment.test.ts'],
+    counts: (o) => ({ passed: number(o, /^# pass (\d+)/m), failed: number(o, /^# fail (\d+)/m) }),
+  },
   { name: 'simulated build', command: 'npx', args: ['ng', 'build', '--configuration', 'simulated'] },
   {
     name: 'browser tests',

@@ -52,6 +52,43 @@ describe('validateDeployment', () => {
       { customers: { 'com.tarnview.staging': {} } },
       'customers.com.tarnview.staging: this entry is built in',
     ],
+    ['a lock plugin without an exact version', { lockPlugin: '@vendor/lock-plugin@^2.1.0' }, 'lockPlugin:'],
+    ['a lock plugin from a git address', { lockPlugin: 'git+https://x/lock.git' }, 'lockPlugin:'],
+    ['a lock plugin spec that is an npm option', { lockPlugin: '--ignore-scripts=false' }, 'lockPlugin:'],
+    [
+      'a phone app for a bundle id without a customer row',
+      { apps: { 'com.other.app': { displayName: 'Other', version: '1.0.0', versionCode: 1 } } },
+      'apps.com.other.app: no customer row',
+    ],
+    [
+      'a phone app without a name',
+      { apps: { 'com.example.guestapp': { version: '1.0.0', versionCode: 1 } } },
+      'apps.com.example.guestapp.displayName',
+    ],
+    [
+      'a phone app version with letters',
+      { apps: { 'com.example.guestapp': { displayName: 'Example', version: '1.0-beta', versionCode: 1 } } },
+      'apps.com.example.guestapp.version',
+    ],
+    [
+      'a phone app build number of 0',
+      { apps: { 'com.example.guestapp': { displayName: 'Example', version: '1', versionCode: 0 } } },
+      'apps.com.example.guestapp.versionCode',
+    ],
+    [
+      'a logo outside the deployments folder',
+      {
+        apps: {
+          'com.example.guestapp': {
+            displayName: 'Example',
+            version: '1.0',
+            versionCode: 3,
+            logo: '../secrets.png',
+          },
+        },
+      },
+      'apps.com.example.guestapp.logo',
+    ],
     [
       'a bad portal address',
       { customers: { 'com.acme.app': { hotelUrl: 'javascript:alert(1)' } } },
@@ -77,5 +114,24 @@ describe('validateDeployment', () => {
     );
     assert.ok(!wrong.join('\n').includes('not-a-uuid-secret'));
     assert.deepEqual(errorsOf({ madeUpKeys: true }, {}), []);
+  });
+
+  it('takes the lock plugin as an exact registry package or a path', () => {
+    for (const lockPlugin of [
+      '@vendor/lock-plugin@2.1.0',
+      'lock-plugin@3.0.0-rc.1',
+      './vendor/lock',
+      '/opt/lock.tgz',
+    ]) {
+      assert.deepEqual(errorsOf({ lockPlugin }), [], lockPlugin);
+    }
+  });
+
+  it('keeps the phone-only settings out of the web build', () => {
+    const result = validateDeployment({ ...example, lockPlugin: './vendor/lock' }, keys);
+    assert.ok(result.ok);
+    assert.equal(result.native.lockPlugin, './vendor/lock');
+    assert.equal(result.native.apps['com.example.guestapp']?.displayName, 'Example Stays');
+    assert.ok(!('lockPlugin' in result.settings) && !('apps' in result.settings));
   });
 });

@@ -1,6 +1,27 @@
 import type { DeploymentSettings } from '../src/environments/deployment-settings';
 
-type Result = { ok: true; settings: DeploymentSettings } | { ok: false; errors: string[] };
+/** What a phone build of one customer needs beyond the web build's settings. */
+export interface NativeApp {
+  /** The name under the icon on the phone. */
+  displayName: string;
+  /** The version users see (up to three whole numbers, such as "2.4.1"). */
+  version: string;
+  /** The store's build number: a whole number that grows with every upload. */
+  versionCode: number;
+  /** The customer's logo for icons and splash screens, relative to deployments/. */
+  logo?: string;
+}
+
+/** The deployment settings that only the native projects read. */
+export interface NativeSettings {
+  /** The npm package of the lock plugin's native side: "name@exact version", or a path to it. */
+  lockPlugin?: string;
+  /** Per bundle identifier: the phone app's name, version and logo. */
+  apps: Record<string, NativeApp>;
+}
+
+type Result =
+  { ok: true; settings: DeploymentSettings; native: NativeSettings } | { ok: false; errors: string[] };
 
 const ADDRESS_FIELDS = {
   apiBaseUrl: { ending: '/api/' },
@@ -37,6 +58,14 @@ const MADE_UP_KEYS = {
   iloqApiKey: '00000000-0000-4000-8000-0000000c0ffe',
   notificationApiKey: 'local-made-up-key19',
 };
+
+const BUILT_IN_BUNDLE_IDS = ['com.tarnview.defaultIloq', 'com.tarnview.staging'];
+
+const PACKAGE_NAME = /^(@[a-z0-9][a-z0-9._~-]*\/)?[a-z0-9][a-z0-9._~-]*$/;
+const EXACT_VERSION = /^\d+\.\d+\.\d+(-[0-9A-Za-z.-]+)?$/;
+// eslint-disable-next-line no-control-regex
+const DISPLAY_NAME = /^[^\x00-\x1f\x7f]{1,50}$/;
+const LOGO_FILE = /\.(png|svg|jpe?g|webp)$/i;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -108,7 +137,7 @@ export function validateDeployment(raw: unknown, env: Record<string, string | un
       if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)+$/.test(bundleId)) {
         errors.push(`customers.${bundleId}: not a bundle identifier`);
       }
-      if (bundleId === 'com.tarnview.defaultIloq' || bundleId === 'com.tarnview.staging') {
+      if (BUILT_IN_BUNDLE_IDS.includes(bundleId)) {
         errors.push(`customers.${bundleId}: this entry is built in and cannot be replaced`);
       }
       if (!isRecord(entry)) {
@@ -135,10 +164,80 @@ export function validateDeployment(raw: unknown, env: Record<string, string | un
     }
   }
 
+  errors.push(...lockPluginErrors(raw['lockPlugin']));
+  errors.push(...appsErrors(raw['apps'], isRecord(customers) ? Object.keys(customers) : []));
+
   if (errors.length > 0) return { ok: false, errors };
-  const { madeUpKeys, ...rest } = raw;
+  const { madeUpKeys, lockPlugin, apps, ...rest } = raw;
   return {
     ok: true,
     settings: { debug: false, ...rest, iloqApiKey, notificationApiKey } as unknown as DeploymentSettings,
+    native: {
+      ...(lockPlugin === undefined ? {} : { lockPlugin: lockPlugin as string }),
+      apps: (apps ?? {}) as Record<string, NativeApp>,
+    },
   };
+}
+
+/** True for a lock plugin given as a path rather than a registry package. */
+export function isPackagePath(spec: string): boolean {
+  return spec.startsWith('./') || spec.startsWith('../') || spec.startsWith('/');
+}
+
+function lockPluginErrors(value: unknown): string[] {
+  if (value === undefined) return [];
+  if (typeof value === 'string' && isPackagePath(value)) return [];
+  const at = typeof value === 'string' ? value.lastIndexOf('@') : -1;
+  if (
+    typeof value === 'string' &&
+    at > 0 &&
+    PACKAGE_NAME.test(value.slice(0, at)) &&
+    EXACT_VERSION.test(value.slice(at + 1))
+  ) {
+    return [];
+  }
+  return [
+    'lockPlugin: the lock plugin package as "name@exact version" (such as "@vendor/lock-plugin@2.1.0"), ' +
+      'or a path starting with "./", "../" or "/"',
+  ];
+}
+
+function appsErrors(value: unknown, customerIds: string[]): string[] {
+  if (value === undefined) return [];
+  if (!isRecord(value)) return ['apps: an object of bundle identifier to phone app settings is required'];
+  const errors: string[] = [];
+  for (const [bundleId, app] of Object.entries(value)) {
+    const at = `apps.${bundleId}`;
+    if (!customerIds.includes(bundleId) && !BUILT_IN_BUNDLE_IDS.includes(bundleId)) {
+      errors.push(`${at}: no customer row has this bundle identifier`);
+    }
+    if (!isRecord(app)) {
+      errors.push(`${at}: must be an object`);
+      continue;
+    }
+    const { displayName, version, versionCode, logo, ...unknown } = app;
+    if (
+      typeof displayName !== 'string' ||
+      !DISPLAY_NAME.test(displayName) ||
+      displayName.trim() !== displayName
+    ) {
+      errors.push(`${at}.displayName: the app's name on the phone is required (1 to 50 characters)`);
+    }
+    if (typeof version !== 'string' || !/^\d+(\.\d+){0,2}$/.test(version)) {
+      errors.push(`${at}.version: up to three whole numbers with dots, such as "2.4.1", is required`);
+    }
+    if (
+      typeof versionCode !== 'number' ||
+      !Number.isInteger(versionCode) ||
+      versionCode < 1 ||
+      versionCode > 2100000000
+    ) {
+      errors.push(`${at}.versionCode: a whole number from 1 to 2100000000 is required`);
+    }
+    if (logo !== undefined && (typeof logo !== 'string' || !LOGO_FILE.test(logo) || isPackagePath(logo))) {
+      errors.push(`${at}.logo: a PNG, SVG, JPEG or WebP file relative to deployments/`);
+    }
+    for (const member of Object.keys(unknown)) errors.push(`${at}.${member}: unknown member`);
+  }
+  return errors;
 }

@@ -1,0 +1,162 @@
+/** Applies one customer to the Android and iOS projects: identity, NFC launch, links, push. */
+import { MobileProject } from '@trapezedev/project';
+
+export interface NativeCustomer {
+  bundleId: string;
+  displayName: string;
+  version: string;
+  versionCode: number;
+  /** The lock vendor's site whose /s50reg/ links open the app. */
+  registrationHost: string;
+  /** The lock vendor's short-link site. */
+  shortRegistrationHost: string;
+}
+
+/** The NFC record type of the lock vendor's locks; Android starts the app for it. */
+export const NFC_LOCK_RECORD_TYPE = 'com.iloq:nfclock';
+export const REGISTRATION_PATH = '/s50reg/';
+export const NFC_USAGE_TEXT = 'Hold your phone to a door lock to open it with your mobile key.';
+/** The app's own target and builds in the iOS project Capacitor makes. */
+export const IOS_TARGET = 'App';
+export const IOS_BUILDS = ['Debug', 'Release'];
+
+const ANDROID_PATH = 'android';
+const IOS_PATH = 'ios/App';
+const ACTIVITY = 'manifest/application/activity[@android:name=".MainActivity"]';
+const NDEF_DISCOVERED = 'android.nfc.action.NDEF_DISCOVERED';
+const MANIFEST_ENTRIES = [
+  '<uses-permission android:name="android.permission.NFC" />',
+  '<uses-feature android:name="android.hardware.nfc" android:required="false" />',
+  '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />',
+];
+
+/** Opens the native projects under `root` with the same library that edits them. */
+export async function openNativeProjects(root: string): Promise<MobileProject> {
+  const project = new MobileProject(root, {
+    android: { path: ANDROID_PATH },
+    ios: { path: IOS_PATH },
+  });
+  await project.load();
+  return project;
+}
+
+/**
+ * Writes the customer's values into both projects. Everything it adds it first removes, so that a
+ * second run, or a run for another customer, leaves no trace of the one before.
+ */
+export async function applyCustomer(root: string, customer: NativeCustomer): Promise<void> {
+  // The library narrates every edit unless told not to.
+  process.env['VERBOSE'] ??= 'false';
+  const project = await openNativeProjects(root);
+  await applyAndroid(project, customer);
+  await applyIos(project, customer);
+  await project.commit();
+}
+
+async function applyAndroid(project: MobileProject, customer: NativeCustomer): Promise<void> {
+  const android = project.android;
+  if (!android) throw new Error(`No Android project in ${ANDROID_PATH}/`);
+  const gradle = android.getAppBuildGradle();
+  if (!gradle) throw new Error('No app/build.gradle in the Android project');
+  // Each change parses the Gradle file in a Java process: only what differs is written. The Java
+  // package stays as committed; only the store's identity changes per customer.
+  if ((await gradle.getApplicationId()) !== customer.bundleId)
+    await gradle.setApplicationId(customer.bundleId);
+  if ((await gradle.getVersionName()) !== customer.version) await gradle.setVersionName(customer.version);
+  if ((await gradle.getVersionCode()) !== customer.versionCode)
+    await gradle.setVersionCode(customer.versionCode);
+
+  const strings = android.getResourceXmlFile('values/strings.xml');
+  if (!strings) throw new Error('No values/strings.xml in the Android project');
+  await strings.load();
+  const label = androidString(customer.displayName);
+  for (const [name, value] of [
+    ['app_name', label],
+    ['title_activity_main', label],
+    ['package_name', customer.bundleId],
+    ['custom_url_scheme', customer.bundleId],
+  ]) {
+    strings.replaceFragment(`resources/string[@name="${name}"]`, `<string name="${name}">${value}</string>`);
+  }
+
+  const manifest = android.getAndroidManifest();
+  await manifest.load();
+  if (!manifest.find(ACTIVITY)?.length) throw new Error('No .MainActivity in the Android manifest');
+  // A link or a lock touched while the app runs reaches the running app instead of a second one.
+  manifest.setAttrs(ACTIVITY, { 'android:launchMode': 'singleTask' });
+  for (const applied of [
+    `${ACTIVITY}/intent-filter[action/@android:name="${NDEF_DISCOVERED}"]`,
+    `${ACTIVITY}/intent-filter[@android:autoVerify="true"]`,
+  ]) {
+    if (manifest.find(applied)?.length) manifest.deleteNodes(applied);
+  }
+  manifest.injectFragment(
+    ACTIVITY,
+    `<intent-filter>
+      <action android:name="${NDEF_DISCOVERED}" />
+      <category android:name="android.intent.category.DEFAULT" />
+      <data android:scheme="vnd.android.nfc" android:host="ext" android:pathPrefix="/${NFC_LOCK_RECORD_TYPE}" />
+    </intent-filter>`,
+  );
+  // One filter per host: the data elements of one filter combine, which would put the
+  // registration path on the short-link host too.
+  for (const data of [
+    `android:host="${customer.registrationHost}" android:pathPrefix="${REGISTRATION_PATH}"`,
+    `android:host="${customer.shortRegistrationHost}"`,
+  ]) {
+    manifest.injectFragment(ACTIVITY, appLinkFilter(data));
+  }
+  for (const entry of MANIFEST_ENTRIES) {
+    const [, element, name] = /^<([\w-]+) android:name="([^"]+)"/.exec(entry)!;
+    if (!manifest.find(`manifest/${element}[@android:name="${name}"]`)?.length) {
+      manifest.injectFragment('manifest', entry);
+    }
+  }
+}
+
+function appLinkFilter(data: string): string {
+  return `<intent-filter android:autoVerify="true">
+      <action android:name="android.intent.action.VIEW" />
+      <category android:name="android.intent.category.DEFAULT" />
+      <category android:name="android.intent.category.BROWSABLE" />
+      <data android:scheme="https" ${data} />
+    </intent-filter>`;
+}
+
+async function applyIos(project: MobileProject, customer: NativeCustomer): Promise<void> {
+  const ios = project.ios;
+  if (!ios) throw new Error(`No iOS project in ${IOS_PATH}/`);
+  for (const build of IOS_BUILDS) {
+    ios.setBundleId(IOS_TARGET, build, customer.bundleId);
+    await ios.setVersion(IOS_TARGET, build, customer.version);
+    await ios.setBuild(IOS_TARGET, build, customer.versionCode);
+    await ios.setDisplayName(IOS_TARGET, build, customer.displayName);
+    // Merged, so that background modes other plugins need stay.
+    await ios.updateInfoPlist(IOS_TARGET, build, {
+      NFCReaderUsageDescription: NFC_USAGE_TEXT,
+      UIBackgroundModes: ['remote-notification'],
+    });
+  }
+  // Replaced, so that another deployment's hosts do not linger. The store's export signs push
+  // for production from the distribution profile.
+  await ios.setEntitlements(IOS_TARGET, null, {
+    'aps-environment': 'development',
+    'com.apple.developer.associated-domains': [
+      `applinks:${customer.registrationHost}`,
+      `applinks:${customer.shortRegistrationHost}`,
+    ],
+    'com.apple.developer.nfc.readersession.formats': ['NDEF', 'TAG'],
+  });
+}
+
+/** A text as an Android string resource holds it literally. */
+function androidString(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, "\\'")
+    .replace(/"/g, '\\"')
+    .replace(/^([@?])/, '\\$1');
+}

@@ -1,0 +1,397 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { NFC_LAUNCH_URL } from '../src/app/nfc-launch-url';
+import { isRegistrationLink } from '../src/app/registration-link';
+import { type Deployment, DeploymentError, loadDeployment } from './deployment';
+import { artworkOf, NEUTRAL_LOGO } from './native-artwork';
+import { runCommand } from './native-command';
+import { lockPluginOf } from './native-lock-plugin';
+import {
+  applyCustomer,
+  IOS_BUILDS,
+  IOS_TARGET,
+  NFC_USAGE_TEXT,
+  type NativeCustomer,
+  openNativeProjects,
+} from './native-project';
+import { nativeBuildOf } from './native';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DEPLOYMENTS = resolve(ROOT, 'deployments');
+const ACTIVITY = 'manifest/application/activity[@android:name=".MainActivity"]';
+
+const acme: NativeCustomer = {
+  bundleId: 'com.acme.stays',
+  displayName: "Acme & Jo's <Stays>",
+  version: '2.4.1',
+  versionCode: 42,
+  registrationHost: 'keys.acme.test',
+  shortRegistrationHost: 'go.acme.test',
+};
+
+function copyOfNativeProjects(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tarnview-native-'));
+  for (const platform of ['android', 'ios'])
+    cpSync(resolve(ROOT, platform), join(dir, platform), { recursive: true });
+  return dir;
+}
+
+/** Every file under `dir` with a digest of its content. */
+function snapshot(dir: string): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name);
+    files.set(path, createHash('sha256').update(readFileSync(path)).digest('hex'));
+  }
+  return files;
+}
+
+describe('applying a customer to the native projects', () => {
+  let dir: string;
+  before(async () => {
+    dir = copyOfNativeProjects();
+    await applyCustomer(dir, acme);
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  const manifestEntries: [string, string][] = [
+    ['hands a new start to the running app', `${ACTIVITY}[@android:launchMode="singleTask"]`],
+    [
+      'starts for the lock NFC record',
+      `${ACTIVITY}/intent-filter[action/@android:name="android.nfc.action.NDEF_DISCOVERED"]` +
+        `[category/@android:name="android.intent.category.DEFAULT"]` +
+        `/data[@android:scheme="vnd.android.nfc"][@android:host="ext"][@android:pathPrefix="/com.iloq:nfclock"]`,
+    ],
+    [
+      'opens registration links of the registration host, verified',
+      `${ACTIVITY}/intent-filter[@android:autoVerify="true"][action/@android:name="android.intent.action.VIEW"]` +
+        `[category/@android:name="android.intent.category.BROWSABLE"]` +
+        `/data[@android:scheme="https"][@android:host="keys.acme.test"][@android:pathPrefix="/s50reg/"]`,
+    ],
+    [
+      'opens every link of the short-link host, verified',
+      `${ACTIVITY}/intent-filter[@android:autoVerify="true"][action/@android:name="android.intent.action.VIEW"]` +
+        `/data[@android:scheme="https"][@android:host="go.acme.test"][not(@android:pathPrefix)]`,
+    ],
+    ['may use NFC', 'manifest/uses-permission[@android:name="android.permission.NFC"]'],
+    [
+      'installs on phones without NFC',
+      'manifest/uses-feature[@android:name="android.hardware.nfc"][@android:required="false"]',
+    ],
+    [
+      'may show notifications on Android 13+',
+      'manifest/uses-permission[@android:name="android.permission.POST_NOTIFICATIONS"]',
+    ],
+  ];
+  for (const [name, xpath] of manifestEntries) {
+    it(`Android: ${name}`, async () => {
+      const manifest = (await openNativeProjects(dir)).android!.getAndroidManifest();
+      await manifest.load();
+      assert.equal(manifest.find(xpath)?.length, 1, xpath);
+    });
+  }
+
+  it('Android: the NFC filter and the app links match what the app routes on', async () => {
+    const manifest = (await openNativeProjects(dir)).android!.getAndroidManifest();
+    await manifest.load();
+    const [nfc] = manifest.find(`${ACTIVITY}/intent-filter/data[@android:scheme="vnd.android.nfc"]`)!;
+    assert.equal(
+      `vnd.android.nfc://${nfc!.getAttribute('android:host')}${nfc!.getAttribute('android:pathPrefix')}`,
+      NFC_LAUNCH_URL,
+    );
+    for (const data of manifest.find(`${ACTIVITY}/intent-filter[@android:autoVerify="true"]/data`)!) {
+      const link = `https://${data.getAttribute('android:host')}${data.getAttribute('android:pathPrefix') ?? '/'}AbC123`;
+      assert.ok(isRegistrationLink(link, acme.shortRegistrationHost), link);
+    }
+  });
+
+  it("Android: carries the customer's identity, name and version", async () => {
+    const android = (await openNativeProjects(dir)).android!;
+    assert.equal(await android.getAppBuildGradle()!.getApplicationId(), 'com.acme.stays');
+    assert.equal(await android.getVersionName(), '2.4.1');
+    assert.equal(await android.getVersionCode(), 42);
+    const strings = android.getResourceXmlFile('values/strings.xml')!;
+    await strings.load();
+    for (const name of ['app_name', 'title_activity_main']) {
+      const raw = strings.find(`resources/string[@name="${name}"]`)![0]!.textContent;
+      assert.equal(raw, "Acme & Jo\\'s <Stays>", name);
+    }
+  });
+
+  it("iOS: carries the customer's identity, name and version in every build", async () => {
+    const ios = (await openNativeProjects(dir)).ios!;
+    for (const build of IOS_BUILDS) {
+      assert.equal(ios.getBundleId(IOS_TARGET, build), 'com.acme.stays', build);
+      assert.equal(ios.getVersion(IOS_TARGET, build), '2.4.1', build);
+      assert.equal(String(await ios.getBuild(IOS_TARGET, build)), '42', build);
+      assert.equal(await ios.getDisplayName(IOS_TARGET, build), acme.displayName, build);
+    }
+  });
+
+  it('iOS: reads NFC, opens the registration hosts and receives push', async () => {
+    const ios = (await openNativeProjects(dir)).ios!;
+    const infoPlist = await ios.getPlistFile('App/Info.plist');
+    await infoPlist!.load();
+    const info = infoPlist!.getDocument()!;
+    assert.equal(info['NFCReaderUsageDescription'], NFC_USAGE_TEXT);
+    assert.deepEqual(info['UIBackgroundModes'], ['remote-notification']);
+    assert.deepEqual(await ios.getEntitlements(IOS_TARGET), {
+      'aps-environment': 'development',
+      'com.apple.developer.associated-domains': ['applinks:keys.acme.test', 'applinks:go.acme.test'],
+      'com.apple.developer.nfc.readersession.formats': ['NDEF', 'TAG'],
+    });
+  });
+
+  it('changes nothing when run again, and leaves no trace of the customer before', async () => {
+    const first = snapshot(dir);
+    await applyCustomer(dir, acme);
+    assert.deepEqual(snapshot(dir), first);
+
+    await applyCustomer(dir, {
+      ...acme,
+      registrationHost: 'keys.other.test',
+      shortRegistrationHost: 'go.other.test',
+    });
+    const project = await openNativeProjects(dir);
+    const manifest = project.android!.getAndroidManifest();
+    await manifest.load();
+    const hosts = manifest.find(`${ACTIVITY}/intent-filter/data`)!.map((d) => d.getAttribute('android:host'));
+    assert.deepEqual(hosts, ['ext', 'keys.other.test', 'go.other.test']);
+    assert.equal(
+      manifest.find('manifest/uses-permission[@android:name="android.permission.NFC"]')?.length,
+      1,
+    );
+    assert.deepEqual(
+      (await project.ios!.getEntitlements(IOS_TARGET))!['com.apple.developer.associated-domains'],
+      ['applinks:keys.other.test', 'applinks:go.other.test'],
+    );
+  });
+});
+
+describe('a customer build from a deployment', () => {
+  let folder: string;
+  const env = {
+    TARNVIEW_ILOQ_API_KEY: '3f9b2c41-6d0e-4a7b-9c15-8e2f7a6d4b03',
+    TARNVIEW_NOTIFICATION_API_KEY: 'abcdefghij012345678',
+  };
+  const example = JSON.parse(readFileSync(join(DEPLOYMENTS, 'example.json'), 'utf8'));
+  const madeUp = (patch: Record<string, unknown>): Deployment => {
+    writeFileSync(join(folder, 'acme.json'), JSON.stringify({ ...example, ...patch }));
+    return loadDeployment('acme', env, true, folder);
+  };
+  before(() => {
+    folder = mkdtempSync(join(tmpdir(), 'tarnview-deployments-'));
+    mkdirSync(join(folder, 'assets'));
+    writeFileSync(join(folder, 'assets/acme.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    mkdirSync(join(folder, 'vendor'));
+    writeFileSync(join(folder, 'vendor/package.json'), JSON.stringify({ name: '@made-up/lock-plugin' }));
+    mkdirSync(join(folder, 'packed/package'), { recursive: true });
+    writeFileSync(
+      join(folder, 'packed/package/package.json'),
+      JSON.stringify({ name: '@made-up/packed-lock-plugin' }),
+    );
+    execFileSync('tar', ['-czf', join(folder, 'lock.tgz'), '-C', join(folder, 'packed'), 'package']);
+  });
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('fails naming the registration host a deployment lacks', () => {
+    for (const field of ['registrationHost', 'shortRegistrationHost']) {
+      assert.throws(
+        () => madeUp({ [field]: undefined }),
+        (error: Error) => error instanceof DeploymentError && error.message.includes(`${field}:`),
+        field,
+      );
+    }
+  });
+
+  it("takes the phone app's name, version and hosts from the deployment", () => {
+    const { customer } = nativeBuildOf(madeUp({}), 'com.example.guestapp', folder);
+    assert.deepEqual(customer, {
+      bundleId: 'com.example.guestapp',
+      displayName: 'Example Stays',
+      version: '1.0.0',
+      versionCode: 1,
+      registrationHost: 'locks.example.com',
+      shortRegistrationHost: 'lk.example.com',
+    });
+  });
+
+  const refusals: [string, string, Record<string, unknown>, string][] = [
+    ['a bundle id without a customer row', 'com.unknown.app', {}, 'customers.com.unknown.app:'],
+    [
+      'a bundle id one of the phones cannot take',
+      'com.acme_stays.app',
+      {
+        customers: { 'com.acme_stays.app': {} },
+        apps: { 'com.acme_stays.app': example.apps['com.example.guestapp'] },
+      },
+      'customers.com.acme_stays.app:',
+    ],
+    [
+      'a customer without phone app settings',
+      'com.example.guestapp',
+      { apps: {} },
+      'apps.com.example.guestapp:',
+    ],
+    [
+      'a logo that is not there',
+      'com.example.guestapp',
+      {
+        apps: {
+          'com.example.guestapp': { ...example.apps['com.example.guestapp'], logo: 'assets/none.png' },
+        },
+      },
+      'apps.com.example.guestapp.logo:',
+    ],
+    [
+      'a company colour that is no colour',
+      'com.example.guestapp',
+      { customers: { 'com.example.guestapp': { iloq: true, colors: { companyColor: 'teal;' } } } },
+      'customers.com.example.guestapp.colors.companyColor:',
+    ],
+  ];
+  for (const [name, bundleId, patch, field] of refusals) {
+    it(`refuses ${name}, naming ${field}`, () => {
+      assert.throws(
+        () => nativeBuildOf(madeUp(patch), bundleId, folder),
+        (error: Error) => error instanceof DeploymentError && error.message.startsWith(field),
+      );
+    });
+  }
+
+  it("paints icons and splash screens in the customer's colours, neutral where it has none", () => {
+    const cases: [string, Parameters<typeof artworkOf>[1], string | undefined, object][] = [
+      [
+        'a lock customer with colours and a logo',
+        { iloq: true, colors: { companyColor: '#0A7C66', darkBackgroundColor: '#064D40' } },
+        'assets/acme.svg',
+        { logo: join(folder, 'assets/acme.svg'), iconBackground: '#0A7C66', splashBackgroundDark: '#064D40' },
+      ],
+      [
+        'a legacy customer with a built-in settings record',
+        { json: { colors: { company: '#8A1C2B', background: '#FFFDF8' } } },
+        undefined,
+        { iconBackground: '#8A1C2B', splashBackground: '#FFFDF8', splashBackgroundDark: '#111111' },
+      ],
+      [
+        'the default entry',
+        undefined,
+        undefined,
+        { logo: NEUTRAL_LOGO, iconBackground: '#FFFFFF', splashBackground: '#FFFFFF' },
+      ],
+    ];
+    for (const [name, row, logo, expected] of cases) {
+      const artwork = artworkOf('com.acme.stays', row, logo, folder);
+      assert.deepEqual({ ...artwork, ...expected }, artwork, name);
+    }
+  });
+
+  it('finds the lock plugin package a deployment names', () => {
+    const cases: [string, { installSpec: string; name: string }][] = [
+      [
+        '@made-up/lock-plugin@2.1.0',
+        { installSpec: '@made-up/lock-plugin@2.1.0', name: '@made-up/lock-plugin' },
+      ],
+      ['lock-plugin@3.0.0', { installSpec: 'lock-plugin@3.0.0', name: 'lock-plugin' }],
+      ['./vendor', { installSpec: join(folder, 'vendor'), name: '@made-up/lock-plugin' }],
+      ['./lock.tgz', { installSpec: join(folder, 'lock.tgz'), name: '@made-up/packed-lock-plugin' }],
+    ];
+    for (const [spec, expected] of cases) assert.deepEqual(lockPluginOf(spec, folder), expected, spec);
+    assert.throws(() => lockPluginOf('./missing', folder), /^Error: lockPlugin: cannot read/);
+  });
+});
+
+describe('Capacitor sync of the native projects', () => {
+  // The plugins every customer build carries; extend it when the app takes on another.
+  const expected = {
+    Capacitor: [
+      '@aparajita/capacitor-secure-storage',
+      '@capacitor/app',
+      '@capacitor/device',
+      '@capacitor/dialog',
+      '@capacitor/keyboard',
+      '@capacitor/network',
+    ],
+    Cordova: ['onesignal-cordova-plugin'],
+  };
+  const lockPlugin = 'made-up-lock-plugin';
+  let dir: string;
+
+  before(() => {
+    dir = copyOfNativeProjects();
+    for (const file of ['package.json', 'capacitor.config.ts']) cpSync(resolve(ROOT, file), join(dir, file));
+    mkdirSync(join(dir, 'dist/tarnview/browser'), { recursive: true });
+    writeFileSync(join(dir, 'dist/tarnview/browser/index.html'), '<!doctype html><title>t</title>');
+    // The project's own packages, beside a made-up lock plugin that only this copy has.
+    mkdirSync(join(dir, 'node_modules'));
+    for (const entry of readdirSync(resolve(ROOT, 'node_modules'))) {
+      symlinkSync(resolve(ROOT, 'node_modules', entry), join(dir, 'node_modules', entry));
+    }
+    const plugin = join(dir, 'node_modules', lockPlugin);
+    for (const platform of ['android/src/main', 'ios/Sources'])
+      mkdirSync(join(plugin, platform), { recursive: true });
+    writeFileSync(
+      join(plugin, 'package.json'),
+      JSON.stringify({
+        name: lockPlugin,
+        version: '1.0.0',
+        capacitor: { android: { src: 'android' }, ios: { src: 'ios' } },
+      }),
+    );
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  async function syncedPlugins(
+    env: Record<string, string>,
+  ): Promise<Record<string, Record<string, string[]>>> {
+    const output = await runCommand(
+      process.execPath,
+      [resolve(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'],
+      // Only node on the path: a machine with CocoaPods or Xcode would otherwise install pods and
+      // clean a build of the copy.
+      { cwd: dir, env: { ...env, CI: 'true', PATH: dirname(process.execPath) }, quiet: true },
+    );
+    const found: Record<string, Record<string, string[]>> = {};
+    for (const [, kind, platform, list] of output.matchAll(
+      /Found \d+ (Capacitor|Cordova) plugins? for (android|ios):\n((?:[ \t]+\S+\n?)*)/g,
+    )) {
+      const names = list!
+        .trim()
+        .split(/\s+/)
+        .map((plugin) => plugin.slice(0, plugin.lastIndexOf('@')));
+      (found[platform!] ??= {})[kind!] = names.sort();
+    }
+    return found;
+  }
+
+  it('installs every plugin the app uses into both projects', async () => {
+    const found = await syncedPlugins({});
+    for (const platform of ['android', 'ios']) assert.deepEqual(found[platform], expected, platform);
+  });
+
+  it('adds the lock plugin the native command names', async () => {
+    const found = await syncedPlugins({ TARNVIEW_LOCK_PLUGIN: lockPlugin });
+    for (const platform of ['android', 'ios']) {
+      assert.deepEqual(
+        found[platform],
+        { ...expected, Capacitor: [...expected.Capacitor, lockPlugin].sort() },
+        platform,
+      );
+    }
+  });
+});
