@@ -36,7 +36,6 @@ import { NfcResultComponent, type ResultStatus } from './nfc-result.component';
   styleUrl: './nfc-location-grid.component.css',
 })
 export class NfcLocationGridComponent {
-  static readonly cancelPlacementDelayMs = 100;
   static readonly successDisplayMs = 6000;
 
   private readonly events = inject(EventsService);
@@ -50,14 +49,22 @@ export class NfcLocationGridComponent {
   protected readonly grid = GRID_CELLS;
   readonly showResultScreen = signal(false);
   readonly resultStatus = signal<ResultStatus>('success');
-  readonly cancelButtonPosition = signal<CancelButtonPosition>('bottom');
+  /** Follows the position however late it arrives, so the button never covers a bottom-row mark. */
+  readonly cancelButtonPosition = computed<CancelButtonPosition>(() =>
+    cancelButtonPositionFor(this.nfcLocation()),
+  );
 
   /** The marked cell with its label's place, or null when the position names no cell. */
   protected readonly mark = computed(() => {
     const position = this.nfcLocation();
     if (!isGridCell(position)) return null;
     const { row, column } = cellPlacement(position);
-    return { cell: position, alignment: labelAlignment(column), placement: labelPlacement(row) };
+    return {
+      cell: position,
+      topRow: row === 1,
+      alignment: labelAlignment(column),
+      placement: labelPlacement(row),
+    };
   });
 
   protected readonly announcement = computed(() => {
@@ -68,14 +75,9 @@ export class NfcLocationGridComponent {
   });
 
   private successTimeout: ReturnType<typeof setTimeout> | undefined;
-  private readonly cancelPlacementTimeout: ReturnType<typeof setTimeout>;
   private readonly scanSubscription: Subscription | undefined;
 
   constructor() {
-    this.cancelPlacementTimeout = setTimeout(
-      () => this.placeCancelButton(),
-      NfcLocationGridComponent.cancelPlacementDelayMs,
-    );
     this.scanSubscription = this.platform.isAndroid()
       ? this.events.subscribe<AndroidScanningEvent>('androidscanning', (report) => this.onScanReport(report))
       : undefined;
@@ -131,17 +133,12 @@ export class NfcLocationGridComponent {
     }
   }
 
-  private placeCancelButton(): void {
-    this.cancelButtonPosition.set(cancelButtonPositionFor(this.nfcLocation()));
-  }
-
   private cancelSuccessTimer(): void {
     clearTimeout(this.successTimeout);
     this.successTimeout = undefined;
   }
 
   private stopListeningAndTimers(): void {
-    clearTimeout(this.cancelPlacementTimeout);
     this.cancelSuccessTimer();
     this.scanSubscription?.unsubscribe();
   }
