@@ -333,6 +333,26 @@ test.describe('on Android the scan reports drive the screen', () => {
   });
 });
 
+test('kept under the lock screen it takes no reports: the guest stays in the app', async ({
+  page,
+  phone,
+}) => {
+  await launchedByLock(phone, {}, { clock: true });
+  await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
+  await expect(overlay(page).getByRole('heading', { name: 'Access granted' })).toBeVisible();
+  await page.clock.runFor(10_000);
+  await phone.expectRoute('/lockscreen');
+  await expect(page.locator('app-nfc-lockscreen')).toHaveClass(/ion-page-hidden/);
+
+  const lockScreen = page.locator('app-lockscreen');
+  await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
+  await expect(lockScreen.getByRole('status')).toHaveText('Access granted. Turn the knob to (un)lock');
+  await lockScreen.getByRole('button', { name: 'Go to the app' }).click();
+  await phone.expectRoute('/home');
+  await page.clock.runFor(10_000);
+  expect(phone.route()).toBe('/home');
+});
+
 test('with reduced motion the NFC mark stops pulsing', async ({ page, phone }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await launchedByLock(phone);

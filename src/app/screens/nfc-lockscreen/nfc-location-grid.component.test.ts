@@ -27,6 +27,8 @@ function create(options: { android?: boolean; nfcLocation?: number } = {}) {
   const fixture = TestBed.createComponent(NfcLocationGridComponent);
   if (options.nfcLocation !== undefined) fixture.componentRef.setInput('nfcLocation', options.nfcLocation);
   const grid = fixture.componentInstance;
+  // As its screen does when it is about to be shown.
+  grid.startListening();
   const events = TestBed.inject(EventsService);
   const render = () => {
     fixture.detectChanges();
@@ -192,6 +194,20 @@ describe('NfcLocationGridComponent', () => {
       expect(router.navigateByUrl).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
+    });
+
+    it('are not taken once the screen is left, and a pending success leads nowhere', async () => {
+      const { grid, router, scan, events } = create();
+      scan('SCAN_SUCCESS');
+      grid.stopListening();
+      expect(events.handlerCount('androidscanning')).toBe(0);
+      scan('SCAN_FAILED');
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(grid.resultStatus()).toBe('success');
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      grid.startListening();
+      grid.startListening();
+      expect(events.handlerCount('androidscanning')).toBe(1);
     });
 
     it('are not listened to elsewhere', () => {

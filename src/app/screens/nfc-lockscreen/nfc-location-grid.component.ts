@@ -75,13 +75,25 @@ export class NfcLocationGridComponent {
   });
 
   private successTimeout: ReturnType<typeof setTimeout> | undefined;
-  private readonly scanSubscription: Subscription | undefined;
+  private scanSubscription: Subscription | undefined;
 
   constructor() {
-    this.scanSubscription = this.platform.isAndroid()
-      ? this.events.subscribe<AndroidScanningEvent>('androidscanning', (report) => this.onScanReport(report))
-      : undefined;
-    this.destroyRef.onDestroy(() => this.stopListeningAndTimers());
+    this.destroyRef.onDestroy(() => this.stopListening());
+  }
+
+  /** On Android, takes scan reports from now on; the screen calls it whenever it is about to be shown. */
+  startListening(): void {
+    if (!this.platform.isAndroid() || this.scanSubscription) return;
+    this.scanSubscription = this.events.subscribe<AndroidScanningEvent>('androidscanning', (report) =>
+      this.onScanReport(report),
+    );
+  }
+
+  /** A grid that is not shown takes no reports and leads nowhere: the screen calls it when it is left. */
+  stopListening(): void {
+    this.cancelSuccessTimer();
+    this.scanSubscription?.unsubscribe();
+    this.scanSubscription = undefined;
   }
 
   /** Shows the result overlay; a success leads on to the lock screen after 6 s, counted from the last one. */
@@ -136,10 +148,5 @@ export class NfcLocationGridComponent {
   private cancelSuccessTimer(): void {
     clearTimeout(this.successTimeout);
     this.successTimeout = undefined;
-  }
-
-  private stopListeningAndTimers(): void {
-    this.cancelSuccessTimer();
-    this.scanSubscription?.unsubscribe();
   }
 }
