@@ -200,6 +200,7 @@ export class LockscreenPage extends BasePageComponent {
   }
 
   private listenWhileShown(): void {
+    if (this.stopConnectionListener) return;
     this.stopConnectionListener = this.network.onChange((status) => this.onConnectionChange(status));
     if (this.platform.isAndroid()) {
       this.scanSubscription = this.events.subscribe<AndroidScanningEvent>('androidscanning', (report) =>
