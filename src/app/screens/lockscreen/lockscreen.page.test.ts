@@ -350,6 +350,27 @@ describe('LockscreenPage', () => {
       expect(dialogs.alert.mock.calls[0][0].buttons[0].handler).toBeUndefined();
     });
 
+    it('"Ok" offline during a scan keeps the screen, and the scan still brings its result', async () => {
+      const { page, iloq, events, dialogs } = await create({ connection: 'none' });
+      const scan = deferred<boolean>();
+      iloq.openLock.mockReturnValue(scan.promise);
+      page.ionViewWillEnter();
+      await flush();
+      void page.openLock();
+      events.publish('push', {
+        notificationId: 'n4',
+        title: 'Hi',
+        additionalData: { url: 'https://portal/x' },
+      });
+      await flush();
+      dialogs.alert.mock.calls[0][0].buttons[0].handler?.();
+      await flush();
+      expect(dialogs.systemAlert).toHaveBeenCalledWith('Offline');
+      scan.resolve(true);
+      await flush();
+      expect(page.lockState()).toBe('greenModeBg');
+    });
+
     it('stops listening when the screen is about to be left', async () => {
       const { page, events, dialogs } = await create();
       page.ionViewWillEnter();

@@ -73,7 +73,7 @@ export class LockscreenPage extends BasePageComponent {
   private ringRestartTimeout: ReturnType<typeof setTimeout> | undefined;
   /** Ionic keeps this screen in its stack; hidden, it must act on nothing. */
   private shown = false;
-  /** Counts the opening attempts, so that the answer of one given up on changes nothing. */
+  /** Counts the opening attempts and leavings, so that the answer of one given up on changes nothing. */
   private attempt = 0;
   private scanSubscription: Subscription | undefined;
   private stopConnectionListener: Unsubscribe | undefined;
@@ -120,8 +120,6 @@ export class LockscreenPage extends BasePageComponent {
 
   async goToApp(): Promise<void> {
     this.lockReadingInProgress.set(false);
-    // The guest gave up on the scan; its answer must not show later.
-    this.attempt++;
     const { connectionType } = await this.network.getStatus();
     if (connectionType !== 'none') await this.openPage('home');
     else await this.dialogs.systemAlert('Offline');

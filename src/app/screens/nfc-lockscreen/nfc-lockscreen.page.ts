@@ -27,9 +27,8 @@ export class NfcLockscreenPage extends BasePageComponent {
 
   /** 0 (no mark) until the cached position arrives. */
   readonly nfcLocation = signal(0);
-  /** Counts the showings, so that an opening answered after the screen was left shows nothing. */
-  private showing = 0;
-  private shown = false;
+  /** Changes whenever the screen is shown or left, so that an opening answered after it was left shows nothing. */
+  private visit = 0;
 
   constructor() {
     super();
@@ -37,21 +36,20 @@ export class NfcLockscreenPage extends BasePageComponent {
   }
 
   ionViewWillEnter(): void {
-    this.shown = true;
-    this.showing++;
+    this.visit++;
     this.grid().startListening();
     void this.openLock();
   }
 
   ionViewWillLeave(): void {
-    this.shown = false;
+    this.visit++;
     this.grid().stopListening();
   }
 
   /** Android reads the lock by itself and reports through scan events; elsewhere the screen asks the lock service. */
   async openLock(): Promise<void> {
     if (this.platform.isAndroid()) return;
-    const showing = this.showing;
+    const visit = this.visit;
     let opened: boolean;
     try {
       opened = await this.iloq.openLock();
@@ -59,7 +57,7 @@ export class NfcLockscreenPage extends BasePageComponent {
       // NFC is off: the lock service has told the user.
       return;
     }
-    if (!this.shown || showing !== this.showing) return;
+    if (visit !== this.visit) return;
     this.grid().showResult(opened ? 'success' : 'error');
   }
 
