@@ -92,8 +92,7 @@ test.describe('the grid', () => {
       clock: true,
     });
     await phone.expectRoute('/lockscreen');
-    // The Cancel button is placed 100 ms after the grid is made, from the position known by then. With
-    // the clock held, the stored position is surely read by then, however slow the store is today.
+    // The clock is held while the screen is made; the Cancel button follows the stored position once read.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page
       .locator('app-lockscreen')
@@ -125,6 +124,85 @@ test.describe('the grid', () => {
     await launchedByLock(phone);
     await shown(page).getByRole('button', { name: 'Cancel' }).click();
     await phone.expectRoute('/lockscreen');
+  });
+});
+
+test.describe('nothing the guest must read lies under the mark', () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlaps = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  async function boxOf(locator: Locator): Promise<Box> {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error(`${locator.toString()} is not laid out`);
+    return box;
+  }
+
+  /** The mark, its label, the header and the Cancel button, each pair apart. */
+  async function expectApart(page: Page): Promise<void> {
+    const screen = shown(page);
+    const mark = await boxOf(screen.locator('app-nfc-mark'));
+    const label = await boxOf(screen.getByText('Hold NFC area to the lock'));
+    const header = await boxOf(screen.locator('ion-header'));
+    const cancel = await boxOf(screen.getByRole('button', { name: 'Cancel' }));
+    expect(overlaps(mark, header), 'the mark over the header').toBe(false);
+    expect(overlaps(mark, label), 'the mark over its label').toBe(false);
+    expect(overlaps(mark, cancel), 'the mark under the Cancel button').toBe(false);
+    expect(overlaps(label, cancel), 'the label under the Cancel button').toBe(false);
+  }
+
+  for (const [model, cell] of [
+    ['Pixel 7a', 2],
+    [CELL_5, 5],
+    ['SM-A546B', 8],
+    [CELL_11, 11],
+  ] as const) {
+    test(`position ${cell}`, async ({ page, phone }) => {
+      await launchedByLock(phone, { model });
+      await expect(
+        shown(page)
+          .locator('.cell')
+          .nth(cell - 1)
+          .locator('app-nfc-mark'),
+      ).toBeVisible();
+      await expect(page.locator('app-nfc-lockscreen.ion-page-invisible')).toHaveCount(0);
+      await expectApart(page);
+    });
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the default phone's top-row position in ${colorScheme} mode, with no axe violation`, async ({
+      page,
+      phone,
+    }) => {
+      await launchedByLock(phone, { model: 'Pixel 7a' }, { colorScheme });
+      await expect(shown(page).locator('.cell').nth(1).locator('app-nfc-mark')).toBeVisible();
+      await expect(page.locator('app-nfc-lockscreen.ion-page-invisible')).toHaveCount(0);
+      await phone.screenshot(`nfc-lockscreen-cell-2-${colorScheme}`);
+      await phone.expectNoAxeViolations();
+    });
+  }
+
+  test('a bottom-row position that arrives late moves the Cancel button to the top', async ({
+    page,
+    phone,
+    stack,
+  }) => {
+    // Nothing cached and a slow server: the position comes long after the screen is laid out.
+    await stack.override('nfcLocation', { delayMs: 1500 });
+    await phone.start({
+      state: { platform: 'ios', model: CELL_11, lockAnswers: { openLock: { never: true } } },
+      store: registered,
+    });
+    await phone.expectRoute('/lockscreen');
+    await phone.run((p) => p.navigate('/nfc-lockscreen'));
+    await phone.expectRoute('/nfc-lockscreen');
+    await expect(shown(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+    expect(await cancelHeight(page)).toBeGreaterThan(0.8);
+    await expect(shown(page).locator('.cell').nth(10).locator('app-nfc-mark')).toBeVisible();
+    await expect.poll(() => cancelHeight(page)).toBeLessThan(0.2);
+    await expectApart(page);
+    await phone.screenshot('nfc-lockscreen-cell-11-late-light');
   });
 });
 
@@ -253,6 +331,26 @@ test.describe('on Android the scan reports drive the screen', () => {
     await page.clock.runFor(1500);
     await phone.expectRoute('/lockscreen');
   });
+});
+
+test('kept under the lock screen it takes no reports: the guest stays in the app', async ({
+  page,
+  phone,
+}) => {
+  await launchedByLock(phone, {}, { clock: true });
+  await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
+  await expect(overlay(page).getByRole('heading', { name: 'Access granted' })).toBeVisible();
+  await page.clock.runFor(10_000);
+  await phone.expectRoute('/lockscreen');
+  await expect(page.locator('app-nfc-lockscreen')).toHaveClass(/ion-page-hidden/);
+
+  const lockScreen = page.locator('app-lockscreen');
+  await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
+  await expect(lockScreen.getByRole('status')).toHaveText('Access granted. Turn the knob to (un)lock');
+  await lockScreen.getByRole('button', { name: 'Go to the app' }).click();
+  await phone.expectRoute('/home');
+  await page.clock.runFor(10_000);
+  expect(phone.route()).toBe('/home');
 });
 
 test('with reduced motion the NFC mark stops pulsing', async ({ page, phone }) => {

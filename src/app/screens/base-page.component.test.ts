@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationStart, provideRouter, Router } from '@angular/router';
 import { defaultColourRoles } from '../config/colour-roles';
 import { ConfigService } from '../config/config.service';
 import { StorageService, type StoredValue } from '../services/storage.service';
@@ -8,7 +8,11 @@ import { MemoryStorage } from '../testing/memory-storage';
 import { BasePageComponent } from './base-page.component';
 
 @Component({ selector: 'app-test-page', template: '' })
-class TestPage extends BasePageComponent {}
+class TestPage extends BasePageComponent {
+  stateNow() {
+    return this.navigationState();
+  }
+}
 
 async function create(config: Partial<ConfigService>, store: Record<string, StoredValue> = {}) {
   const router = { navigateByUrl: vi.fn(async () => true) };
@@ -59,5 +63,30 @@ describe('BasePageComponent', () => {
     const { page, router } = await create({});
     await page.openPage('notifications');
     expect(router.navigateByUrl).toHaveBeenCalledWith('/notifications');
+  });
+
+  it('gives the state of the navigation that shows the screen, after that navigation has ended too', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'a', children: [] },
+          { path: 'b', children: [] },
+        ]),
+        { provide: ConfigService, useValue: { iloqEnabled: false, colors: {} } },
+        { provide: StorageService, useValue: new MemoryStorage() },
+      ],
+    });
+    const page = TestBed.createComponent(TestPage).componentInstance;
+    const router = TestBed.inject(Router);
+    let during: unknown;
+    const sub = router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) during = page.stateNow();
+    });
+    await router.navigateByUrl('/a', { state: { startScanning: true } });
+    sub.unsubscribe();
+    expect(during).toEqual({ startScanning: true });
+    expect(page.stateNow()).toEqual({ startScanning: true });
+    await router.navigateByUrl('/b');
+    expect(page.stateNow()).toBeUndefined();
   });
 });

@@ -54,6 +54,16 @@ export abstract class BasePageComponent {
     return this.setupVariables();
   }
 
+  /**
+   * The state of the navigation that shows this screen, e.g. `startScanning`. Ionic shows a kept screen again
+   * without creating it, so read this in `ionViewWillEnter`, on every showing, not in the constructor.
+   */
+  protected navigationState(): Readonly<Record<string, unknown>> | undefined {
+    // Ionic tells a screen it is about to be shown once the router's navigation may have ended.
+    const navigation = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
+    return navigation?.extras.state;
+  }
+
   /** Navigates to the screen of the route name, e.g. "home". */
   openPage(routename: string): Promise<boolean> {
     return this.router.navigateByUrl('/' + routename);

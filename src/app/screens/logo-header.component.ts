@@ -3,7 +3,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** The screen header carrying the customer's logo. */
+/** The screen header: the customer's logo and nothing else to see. */
 @Component({
   selector: 'app-logo-header',
   imports: [IonHeader, IonToolbar, IonTitle],
@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           @if (logo()) {
             <img class="tv-logo" [src]="logo()" [alt]="title()" />
           } @else {
-            <span class="tv-header-title">{{ title() }}</span>
+            <span class="tv-visually-hidden">{{ title() }}</span>
           }
         </ion-title>
       </ion-toolbar>
@@ -24,6 +24,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 })
 export class LogoHeaderComponent {
   readonly logo = input<string | null | undefined>();
-  /** Names the screen for a screen reader; shown where there is no logo. */
+  /** Names the screen for a screen reader only, with or without a logo. */
   readonly title = input.required<string>();
 }

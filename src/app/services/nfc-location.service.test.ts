@@ -148,16 +148,46 @@ describe('NfcLocationService fetch', () => {
   });
 
   it.each([
-    ['Galaxy S&23', 'Galaxy%20S%2623'],
-    ['SM/G991B?x', 'SM%2FG991B%3Fx'],
-    ['iPhone15,2', 'iPhone15%2C2'],
+    ['iPhone15,2', 'iPhone15,2'],
     ['SM-G991B', 'SM-G991B'],
+    ["a!$&'()*+,;=:@b", "a!$&'()*+,;=:@b"],
+    ['SM/G991B?x', 'SM%2FG991B%3Fx'],
+    ['Galaxy S#23', 'Galaxy%20S%2323'],
+    ['100%', '100%25'],
+    ['%2C', '%252C'],
+    ['tab\tnew\nline', 'tab%09new%0Aline'],
+    ['Café"<>', 'Caf%C3%A9%22%3C%3E'],
   ])('puts the model %s into the path as %s', async (model, segment) => {
     const t = setUp({}, model);
     const position = t.service.fetchNfcLocation();
     await t.settle();
     t.http.expectOne(BASE + segment).flush({ data: { nfc_location: 2 } });
     await expect(position).resolves.toBe(2);
+  });
+});
+
+describe('NfcLocationService fresh or cached position', () => {
+  it('answers the fresh position when the server answers, also -1', async () => {
+    const t = setUp({ [KEY]: 4 });
+    const position = t.service.fetchOrStoredLocation();
+    await t.settle();
+    t.http.expectOne(BASE + 'Pixel%208').flush({ data: { nfc_location: 14 } });
+    await expect(position).resolves.toBe(-1);
+    expect(t.storage.data.get(KEY)).toBe(-1);
+  });
+
+  it.each([
+    ['the cached position', { [KEY]: 5 }, 5],
+    ['the position of a cached JSON text', { [KEY]: '{"id":11}' }, 11],
+    ['-1 with nothing cached', {}, -1],
+    ['-1 with a cached 0', { [KEY]: 0 }, -1],
+  ])('answers %s when the request fails, without asking again', async (_name, store, expected) => {
+    const t = setUp(store);
+    const position = t.service.fetchOrStoredLocation();
+    await t.settle();
+    t.http.expectOne(() => true).error(new ProgressEvent('error'));
+    await expect(position).resolves.toBe(expected);
+    t.http.expectNone(() => true);
   });
 });
 

@@ -24,6 +24,16 @@ function numberOf(value: unknown): number | null {
   return Number.isNaN(parsed) ? null : parsed;
 }
 
+/**
+ * The model as one path segment: escaped where a segment needs it, but the sub-delimiters, ":" and "@" stay
+ * as they are, so the server sees "iPhone15,2" as it always has.
+ */
+export function pathSegment(text: string): string {
+  return encodeURIComponent(text).replace(/%(24|26|2B|2C|3A|3B|3D|40)/g, (_escaped, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
+}
+
 /** A whole number from -1 to 13 is a position; anything else is unknown. */
 function positionOf(value: number | null): number {
   return value !== null && Number.isInteger(value) && value >= LOWEST_POSITION && value <= HIGHEST_POSITION
@@ -47,29 +57,41 @@ export class NfcLocationService {
 
   /** Asks the server for this model's position and caches it; -1 on any failure. */
   async fetchNfcLocation(): Promise<number> {
-    let data: unknown;
-    try {
-      const { model } = await this.device.getInfo();
-      const answer = await firstValueFrom(
-        this.http
-          .get<unknown>(`${this.apiBaseUrl}/nfc-location/${encodeURIComponent(model)}`)
-          .pipe(timeout(NfcLocationService.requestTimeoutMs)),
-      );
-      data = isRecord(answer) ? answer['data'] : undefined;
-      if (!isRecord(data)) throw new Error('The answer holds no data record');
-    } catch (error) {
-      console.error('Error fetching NFC location:', error);
-      return UNKNOWN_POSITION;
-    }
-    const position = positionOf(numberOf(data['nfc_location']));
-    void this.storage.set(NfcLocationService.cacheKey, position);
-    return position;
+    return (await this.requestPosition()) ?? UNKNOWN_POSITION;
+  }
+
+  /** A fresh position; when the server cannot be asked (offline), the cached one, else -1. */
+  async fetchOrStoredLocation(): Promise<number> {
+    const fresh = await this.requestPosition();
+    if (fresh !== null) return fresh;
+    return this.cachedPosition(await this.storage.get(NfcLocationService.cacheKey)) ?? UNKNOWN_POSITION;
   }
 
   /** The cached position, or a fresh one when none is usable. */
   async getStoredLocation(): Promise<number> {
     const cached = this.cachedPosition(await this.storage.get(NfcLocationService.cacheKey));
     return cached ?? this.fetchNfcLocation();
+  }
+
+  /** The server's position for this model, cached; null when the request failed. */
+  private async requestPosition(): Promise<number | null> {
+    let data: unknown;
+    try {
+      const { model } = await this.device.getInfo();
+      const answer = await firstValueFrom(
+        this.http
+          .get<unknown>(`${this.apiBaseUrl}/nfc-location/${pathSegment(model)}`)
+          .pipe(timeout(NfcLocationService.requestTimeoutMs)),
+      );
+      data = isRecord(answer) ? answer['data'] : undefined;
+      if (!isRecord(data)) throw new Error('The answer holds no data record');
+    } catch (error) {
+      console.error('Error fetching NFC location:', error);
+      return null;
+    }
+    const position = positionOf(numberOf(data['nfc_location']));
+    void this.storage.set(NfcLocationService.cacheKey, position);
+    return position;
   }
 
   /** The position a cached value holds; null when it holds none and the server must be asked. */

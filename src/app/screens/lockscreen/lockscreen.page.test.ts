@@ -60,13 +60,15 @@ async function create(options: Options = {}) {
   const pincodes = [...(options.pincodes ?? ['-1'])];
   const api = { getUserIloqPincodeV2: vi.fn(async () => pincodes.shift() ?? '-1') };
   const iloq = { openLock: vi.fn(async () => true) };
-  const nfc = { fetchNfcLocation: vi.fn(async () => options.nfcLocation ?? -1) };
+  const nfc = { fetchOrStoredLocation: vi.fn(async () => options.nfcLocation ?? -1) };
   const dialogs = createFakeDialogs();
   const storage = new MemoryStorage();
   const router = {
     navigateByUrl: vi.fn(async () => true),
-    currentNavigation: () =>
-      options.navigationState ? { extras: { state: options.navigationState } } : null,
+    /** The state of the navigation that shows the screen next. */
+    state: options.navigationState,
+    currentNavigation: () => null,
+    lastSuccessfulNavigation: () => ({ extras: { state: router.state } }),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -269,6 +271,7 @@ describe('LockscreenPage', () => {
     it('keeps the offline state and no buttons through the showing and every result, until the connection returns', async () => {
       const { page, iloq, buttons, render, router, network } = await create({ connection: 'none' });
       page.ionViewWillEnter();
+      await flush();
       expect(page.lockState()).toBe('noInternet');
       expect(buttons()).toEqual([]);
       expect(render().querySelector('button.lock-button')?.textContent?.trim()).toBe(
@@ -347,6 +350,27 @@ describe('LockscreenPage', () => {
       expect(dialogs.alert.mock.calls[0][0].buttons[0].handler).toBeUndefined();
     });
 
+    it('"Ok" offline during a scan keeps the screen, and the scan still brings its result', async () => {
+      const { page, iloq, events, dialogs } = await create({ connection: 'none' });
+      const scan = deferred<boolean>();
+      iloq.openLock.mockReturnValue(scan.promise);
+      page.ionViewWillEnter();
+      await flush();
+      void page.openLock();
+      events.publish('push', {
+        notificationId: 'n4',
+        title: 'Hi',
+        additionalData: { url: 'https://portal/x' },
+      });
+      await flush();
+      dialogs.alert.mock.calls[0][0].buttons[0].handler?.();
+      await flush();
+      expect(dialogs.systemAlert).toHaveBeenCalledWith('Offline');
+      scan.resolve(true);
+      await flush();
+      expect(page.lockState()).toBe('greenModeBg');
+    });
+
     it('stops listening when the screen is about to be left', async () => {
       const { page, events, dialogs } = await create();
       page.ionViewWillEnter();
@@ -358,7 +382,7 @@ describe('LockscreenPage', () => {
   });
 
   describe('leaving', () => {
-    it('"Cancel" during a scan goes to the app; the late result still shows on the screen left behind', async () => {
+    it('"Cancel" during a scan goes to the app; the late result changes nothing, also once shown again', async () => {
       const { page, iloq, router } = await create();
       const scan = deferred<boolean>();
       iloq.openLock.mockReturnValue(scan.promise);
@@ -370,7 +394,8 @@ describe('LockscreenPage', () => {
       page.ionViewWillLeave();
       scan.resolve(true);
       await flush();
-      expect(page.lockState()).toBe('greenModeBg');
+      expect(page.lockState()).toBe('scanningMode');
+      page.ionViewWillEnter();
       await vi.advanceTimersByTimeAsync(5000);
       expect(page.lockState()).toBe('startMode');
     });
@@ -399,11 +424,17 @@ describe('LockscreenPage', () => {
       expect(page.lockState()).toBe('scanningMode');
     });
 
-    it('removes its scan listener on Android when destroyed', async () => {
-      const { fixture, events } = await create({ android: true });
-      expect(events.handlerCount('androidscanning')).toBe(1);
+    it('listens to scan reports and the connection only while shown, and not once destroyed', async () => {
+      const { fixture, page, events, network } = await create({ android: true });
+      const listeners = () => [events.handlerCount('androidscanning'), network.handlers.size];
+      expect(listeners()).toEqual([0, 0]);
+      page.ionViewWillEnter();
+      expect(listeners()).toEqual([1, 1]);
+      page.ionViewWillLeave();
+      expect(listeners()).toEqual([0, 0]);
+      page.ionViewWillEnter();
       fixture.destroy();
-      expect(events.handlerCount('androidscanning')).toBe(0);
+      expect(listeners()).toEqual([0, 0]);
     });
   });
 
@@ -413,20 +444,84 @@ describe('LockscreenPage', () => {
     { state: undefined, stored: '', shows: 'startMode' },
   ])('the navigation state $state gives startScanning "$stored" and $shows on showing', async (row) => {
     const { page } = await create({ android: true, navigationState: row.state });
-    expect(page.startScanning).toBe(row.stored);
     page.ionViewWillEnter();
+    expect(page.startScanning).toBe(row.stored);
     expect(page.lockState()).toBe(row.shows);
+  });
+
+  describe('kept in the stack and shown again', () => {
+    it.each([
+      { first: undefined, again: { startScanning: true }, shows: 'scanningMode' },
+      { first: { startScanning: true }, again: undefined, shows: 'startMode' },
+      { first: { startScanning: true }, again: { startScanning: false }, shows: 'startMode' },
+    ])('first shown with $first, then with $again: $shows', async (row) => {
+      const { page, router } = await create({ android: true, navigationState: row.first });
+      page.ionViewWillEnter();
+      page.ionViewWillLeave();
+      router.state = row.again;
+      page.ionViewWillEnter();
+      expect(page.lockState()).toBe(row.shows);
+    });
+
+    it('a scan asked for by the showing keeps the reports that follow it', async () => {
+      const { page, router, events } = await create({ android: true });
+      page.ionViewWillEnter();
+      page.ionViewWillLeave();
+      router.state = { startScanning: true };
+      page.ionViewWillEnter();
+      await flush();
+      expect(page.lockState()).toBe('scanningMode');
+      events.publish('androidscanning', { status: 'SCAN_SUCCESS' });
+      await flush();
+      expect(page.lockState()).toBe('greenModeBg');
+    });
+
+    it('hidden, it acts on no scan report, no connection change and no timer', async () => {
+      const { page, events, network, router, iloq } = await create({ android: true, connection: 'none' });
+      page.ionViewWillEnter();
+      await flush();
+      events.publish('androidscanning', { status: 'SCAN_FAILED' });
+      expect(page.lockState()).toBe('redModeBg');
+      page.ionViewWillLeave();
+
+      events.publish('androidscanning', { status: 'SCAN_STARTED' });
+      events.publish('androidscanning', { status: 'SCAN_SUCCESS' });
+      network.switchTo('wifi');
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(page.lockState()).toBe('redModeBg');
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(iloq.openLock).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { before: 'none', after: 'wifi', online: true },
+      { before: 'wifi', after: 'none', online: false },
+    ] as const)(
+      'shown again after the connection went from $before to $after: online $online, no navigation',
+      async (row) => {
+        const { page, network, router, buttons } = await create({ connection: row.before });
+        page.ionViewWillEnter();
+        await flush();
+        page.ionViewWillLeave();
+        network.switchTo(row.after);
+        page.ionViewWillEnter();
+        await flush();
+        expect(page.online()).toBe(row.online);
+        expect(buttons()).toEqual(row.online ? ['Go to the app'] : []);
+        expect(router.navigateByUrl).not.toHaveBeenCalled();
+      },
+    );
   });
 });
 
 describe('LockscreenPage under the router', () => {
-  it('reads startScanning from the navigation that creates it', async () => {
+  it('reads startScanning from the navigation that shows it', async () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: 'lockscreen', component: LockscreenPage }]),
         { provide: ApiService, useValue: { getUserIloqPincodeV2: async () => '-1' } },
         { provide: IloqService, useValue: { openLock: async () => true } },
-        { provide: NfcLocationService, useValue: { fetchNfcLocation: async () => -1 } },
+        { provide: NfcLocationService, useValue: { fetchOrStoredLocation: async () => -1 } },
         { provide: AppPlatform, useValue: { isAndroid: () => true } },
         { provide: NetworkStatus, useValue: new FakeNetwork() },
         { provide: Dialogs, useValue: createFakeDialogs() },
@@ -441,6 +536,8 @@ describe('LockscreenPage under the router', () => {
     await TestBed.inject(Router).navigateByUrl('/lockscreen', { state: { startScanning: true } });
     harness.detectChanges();
     const page = harness.routeDebugElement?.componentInstance as LockscreenPage;
+    // Ionic's outlet tells a screen it is shown once the navigation has ended.
+    page.ionViewWillEnter();
     expect(page.startScanning).toBe('true');
   });
 });

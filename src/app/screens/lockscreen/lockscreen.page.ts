@@ -46,8 +46,8 @@ export class LockscreenPage extends BasePageComponent {
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** "true" when the navigation that created the screen asked to start scanning at once. */
-  readonly startScanning = this.startScanningOfNavigation();
+  /** "true" when the navigation that shows the screen asked to start scanning at once; read on every showing. */
+  startScanning = '';
   readonly lockReadingInProgress = signal(false);
   readonly online = signal(true);
   readonly showTryAgain = signal(false);
@@ -71,21 +71,24 @@ export class LockscreenPage extends BasePageComponent {
 
   private showStartModeTimeout: ReturnType<typeof setTimeout> | undefined;
   private ringRestartTimeout: ReturnType<typeof setTimeout> | undefined;
-  private readonly scanSubscription: Subscription | undefined;
-  private readonly stopConnectionListener: Unsubscribe;
+  /** Ionic keeps this screen in its stack; hidden, it must act on nothing. */
+  private shown = false;
+  /** Counts the opening attempts and leavings, so that the answer of one given up on changes nothing. */
+  private attempt = 0;
+  private scanSubscription: Subscription | undefined;
+  private stopConnectionListener: Unsubscribe | undefined;
 
   constructor() {
     super();
     void this.loadNfcLocation();
-    void this.enterOfflineModeWithoutConnection();
-    this.stopConnectionListener = this.network.onChange((status) => this.onConnectionChange(status));
-    this.scanSubscription = this.platform.isAndroid()
-      ? this.events.subscribe<AndroidScanningEvent>('androidscanning', (report) => this.onScanReport(report))
-      : undefined;
-    this.destroyRef.onDestroy(() => this.stopListenersAndTimers());
+    this.destroyRef.onDestroy(() => this.stopActing());
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
+    this.startScanning = this.startScanningOfNavigation();
+    this.listenWhileShown();
+    void this.readConnection();
     void this.refreshPincode();
     if (this.startScanning === 'true') void this.openLock();
     else this.showStartMode();
@@ -93,6 +96,7 @@ export class LockscreenPage extends BasePageComponent {
   }
 
   ionViewWillLeave(): void {
+    this.stopActing();
     // Closing the channels drops every listener on them, those of other screens included.
     this.events.unsubscribe('push');
     this.events.unsubscribe('pushBackground');
@@ -107,7 +111,9 @@ export class LockscreenPage extends BasePageComponent {
     this.showScanningMode();
     // Android reads the lock by itself; its scan reports bring the result.
     if (this.platform.isAndroid()) return;
+    const attempt = ++this.attempt;
     const opened = await this.iloq.openLock().catch(() => false);
+    if (attempt !== this.attempt) return;
     if (opened) this.lockOpenedSuccess();
     else this.lockOpenedFailed();
   }
@@ -143,8 +149,8 @@ export class LockscreenPage extends BasePageComponent {
   }
 
   showResultScreen(success: boolean): void {
-    // A scan that completes after the screen is gone must not start timers on it.
-    if (this.destroyRef.destroyed) return;
+    // A result that completes after the screen was left or destroyed must not start timers on it.
+    if (!this.shown) return;
     clearTimeout(this.ringRestartTimeout);
     this.state.set(success ? 'greenModeBg' : 'redModeBg');
     this.showTryAgain.set(!success);
@@ -182,18 +188,31 @@ export class LockscreenPage extends BasePageComponent {
   }
 
   private startScanningOfNavigation(): string {
-    // Read while the creating navigation is still current; later navigations leave this screen alone.
-    const state = this.router.currentNavigation()?.extras.state;
+    const state = this.navigationState();
     return state ? String(state['startScanning']) : '';
   }
 
   private async loadNfcLocation(): Promise<void> {
-    this.nfcLocation.set(await this.nfcLocationService.fetchNfcLocation());
+    // Offline the known position still holds: a tap must open the NFC lock screen there too.
+    this.nfcLocation.set(await this.nfcLocationService.fetchOrStoredLocation());
   }
 
-  private async enterOfflineModeWithoutConnection(): Promise<void> {
+  private listenWhileShown(): void {
+    if (this.stopConnectionListener) return;
+    this.stopConnectionListener = this.network.onChange((status) => this.onConnectionChange(status));
+    if (this.platform.isAndroid()) {
+      this.scanSubscription = this.events.subscribe<AndroidScanningEvent>('androidscanning', (report) =>
+        this.onScanReport(report),
+      );
+    }
+  }
+
+  /** The connection may have come or gone while the screen was hidden: show what holds now. */
+  private async readConnection(): Promise<void> {
     const { connectionType } = await this.network.getStatus();
+    if (!this.shown) return;
     if (connectionType === 'none') this.setOffline(true);
+    else this.online.set(true);
   }
 
   private onConnectionChange({ connectionType }: ConnectionStatus): void {
@@ -230,10 +249,14 @@ export class LockscreenPage extends BasePageComponent {
     this.showStartModeTimeout = undefined;
   }
 
-  private stopListenersAndTimers(): void {
+  private stopActing(): void {
+    this.shown = false;
+    this.attempt++;
     this.cancelReturnToStart();
     clearTimeout(this.ringRestartTimeout);
     this.scanSubscription?.unsubscribe();
-    this.stopConnectionListener();
+    this.scanSubscription = undefined;
+    this.stopConnectionListener?.();
+    this.stopConnectionListener = undefined;
   }
 }

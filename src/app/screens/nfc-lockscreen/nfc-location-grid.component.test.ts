@@ -27,6 +27,8 @@ function create(options: { android?: boolean; nfcLocation?: number } = {}) {
   const fixture = TestBed.createComponent(NfcLocationGridComponent);
   if (options.nfcLocation !== undefined) fixture.componentRef.setInput('nfcLocation', options.nfcLocation);
   const grid = fixture.componentInstance;
+  // As its screen does when it is about to be shown.
+  grid.startListening();
   const events = TestBed.inject(EventsService);
   const render = () => {
     fixture.detectChanges();
@@ -48,7 +50,7 @@ describe('NfcLocationGridComponent', () => {
 
   describe('the mark', () => {
     it.each([
-      { position: 1, labelClasses: ['start', 'below'] },
+      { position: 1, labelClasses: ['start', 'below', 'top-row'] },
       { position: 5, labelClasses: ['centre', 'below'] },
       { position: 9, labelClasses: ['end', 'inside'] },
       { position: 11, labelClasses: ['centre', 'above'] },
@@ -60,7 +62,7 @@ describe('NfcLocationGridComponent', () => {
         position - 1,
       );
       const label = cells[position - 1].querySelector('.label');
-      expect(label?.textContent).toBe('Hold NFC area to the lock');
+      expect(label?.textContent?.trim()).toBe('Hold NFC area to the lock');
       expect(Array.from(label?.classList ?? []).sort()).toEqual(['label', ...labelClasses].sort());
     });
 
@@ -78,24 +80,21 @@ describe('NfcLocationGridComponent', () => {
       { position: 9, where: 'bottom' },
       { position: 5, where: 'bottom' },
       { position: -1, where: 'bottom' },
-    ])('with position $position is placed at the $where after 100 ms', async ({ position, where }) => {
+    ])('with position $position is at the $where from the first showing', ({ position, where }) => {
       const { grid, render } = create({ nfcLocation: position });
-      render();
-      await vi.advanceTimersByTimeAsync(99);
-      expect(grid.cancelButtonPosition()).toBe('bottom');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(grid.cancelButtonPosition()).toBe(where);
       expect(render().querySelector('ion-button.cancel')?.classList.contains('top')).toBe(where === 'top');
+      expect(grid.cancelButtonPosition()).toBe(where);
     });
 
-    it('stays at the bottom when the position 10 only arrives after the first 100 ms', async () => {
-      const { fixture, grid, render } = create({ nfcLocation: 0 });
-      render();
-      await vi.advanceTimersByTimeAsync(150);
+    it('moves whenever the position arrives or changes, however late', async () => {
+      const { fixture, render } = create({ nfcLocation: 0 });
+      const atTop = () => render().querySelector('ion-button.cancel')?.classList.contains('top');
+      expect(atTop()).toBe(false);
+      await vi.advanceTimersByTimeAsync(5000);
       fixture.componentRef.setInput('nfcLocation', 10);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(grid.cancelButtonPosition()).toBe('bottom');
-      expect(render().querySelector('app-nfc-mark')).not.toBeNull();
+      expect(atTop()).toBe(true);
+      fixture.componentRef.setInput('nfcLocation', 2);
+      expect(atTop()).toBe(false);
     });
 
     it('goes to the lock screen', async () => {
@@ -195,6 +194,20 @@ describe('NfcLocationGridComponent', () => {
       expect(router.navigateByUrl).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
+    });
+
+    it('are not taken once the screen is left, and a pending success leads nowhere', async () => {
+      const { grid, router, scan, events } = create();
+      scan('SCAN_SUCCESS');
+      grid.stopListening();
+      expect(events.handlerCount('androidscanning')).toBe(0);
+      scan('SCAN_FAILED');
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(grid.resultStatus()).toBe('success');
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      grid.startListening();
+      grid.startListening();
+      expect(events.handlerCount('androidscanning')).toBe(1);
     });
 
     it('are not listened to elsewhere', () => {

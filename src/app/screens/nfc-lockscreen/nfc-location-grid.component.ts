@@ -36,7 +36,6 @@ import { NfcResultComponent, type ResultStatus } from './nfc-result.component';
   styleUrl: './nfc-location-grid.component.css',
 })
 export class NfcLocationGridComponent {
-  static readonly cancelPlacementDelayMs = 100;
   static readonly successDisplayMs = 6000;
 
   private readonly events = inject(EventsService);
@@ -50,14 +49,22 @@ export class NfcLocationGridComponent {
   protected readonly grid = GRID_CELLS;
   readonly showResultScreen = signal(false);
   readonly resultStatus = signal<ResultStatus>('success');
-  readonly cancelButtonPosition = signal<CancelButtonPosition>('bottom');
+  /** Follows the position however late it arrives, so the button never covers a bottom-row mark. */
+  readonly cancelButtonPosition = computed<CancelButtonPosition>(() =>
+    cancelButtonPositionFor(this.nfcLocation()),
+  );
 
   /** The marked cell with its label's place, or null when the position names no cell. */
   protected readonly mark = computed(() => {
     const position = this.nfcLocation();
     if (!isGridCell(position)) return null;
     const { row, column } = cellPlacement(position);
-    return { cell: position, alignment: labelAlignment(column), placement: labelPlacement(row) };
+    return {
+      cell: position,
+      topRow: row === 1,
+      alignment: labelAlignment(column),
+      placement: labelPlacement(row),
+    };
   });
 
   protected readonly announcement = computed(() => {
@@ -68,18 +75,25 @@ export class NfcLocationGridComponent {
   });
 
   private successTimeout: ReturnType<typeof setTimeout> | undefined;
-  private readonly cancelPlacementTimeout: ReturnType<typeof setTimeout>;
-  private readonly scanSubscription: Subscription | undefined;
+  private scanSubscription: Subscription | undefined;
 
   constructor() {
-    this.cancelPlacementTimeout = setTimeout(
-      () => this.placeCancelButton(),
-      NfcLocationGridComponent.cancelPlacementDelayMs,
+    this.destroyRef.onDestroy(() => this.stopListening());
+  }
+
+  /** On Android, takes scan reports from now on; the screen calls it whenever it is about to be shown. */
+  startListening(): void {
+    if (!this.platform.isAndroid() || this.scanSubscription) return;
+    this.scanSubscription = this.events.subscribe<AndroidScanningEvent>('androidscanning', (report) =>
+      this.onScanReport(report),
     );
-    this.scanSubscription = this.platform.isAndroid()
-      ? this.events.subscribe<AndroidScanningEvent>('androidscanning', (report) => this.onScanReport(report))
-      : undefined;
-    this.destroyRef.onDestroy(() => this.stopListeningAndTimers());
+  }
+
+  /** A grid that is not shown takes no reports and leads nowhere: the screen calls it when it is left. */
+  stopListening(): void {
+    this.cancelSuccessTimer();
+    this.scanSubscription?.unsubscribe();
+    this.scanSubscription = undefined;
   }
 
   /** Shows the result overlay; a success leads on to the lock screen after 6 s, counted from the last one. */
@@ -131,18 +145,8 @@ export class NfcLocationGridComponent {
     }
   }
 
-  private placeCancelButton(): void {
-    this.cancelButtonPosition.set(cancelButtonPositionFor(this.nfcLocation()));
-  }
-
   private cancelSuccessTimer(): void {
     clearTimeout(this.successTimeout);
     this.successTimeout = undefined;
-  }
-
-  private stopListeningAndTimers(): void {
-    clearTimeout(this.cancelPlacementTimeout);
-    this.cancelSuccessTimer();
-    this.scanSubscription?.unsubscribe();
   }
 }

@@ -4,6 +4,7 @@ import { ConfigService } from '../../config/config.service';
 import { AppPlatform } from '../../platform/app-platform';
 import { Dialogs } from '../../platform/dialogs';
 import { NetworkStatus } from '../../platform/network-status';
+import { EventsService } from '../../services/events.service';
 import { IloqService } from '../../services/iloq.service';
 import { NfcLocationService } from '../../services/nfc-location.service';
 import { StorageService } from '../../services/storage.service';
@@ -69,6 +70,41 @@ describe('NfcLockscreenPage', () => {
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
     expect(iloq.openLock).not.toHaveBeenCalled();
+  });
+
+  it('listens to scan reports only while shown', async () => {
+    const { page, grid } = await create({ android: true });
+    const events = TestBed.inject(EventsService);
+    page.ionViewWillEnter();
+    events.publish('androidscanning', { status: 'SCAN_FAILED' });
+    expect(grid.resultStatus()).toBe('error');
+    page.ionViewWillLeave();
+    events.publish('androidscanning', { status: 'SCAN_SUCCESS' });
+    expect(grid.resultStatus()).toBe('error');
+    expect(events.handlerCount('androidscanning')).toBe(0);
+  });
+
+  it('an opening answered after the screen was left shows nothing, also once shown again', async () => {
+    const openings: ((opened: boolean) => void)[] = [];
+    const { page, grid } = await create({
+      android: false,
+      openLock: () => new Promise((r) => openings.push(r)),
+    });
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    openings[0](false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(grid.showResultScreen()).toBe(false);
+
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    openings[1](false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(grid.showResultScreen()).toBe(false);
+    openings[2](true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(grid.resultStatus()).toBe('success');
   });
 
   it('a result that completes after the screen is destroyed starts nothing', async () => {

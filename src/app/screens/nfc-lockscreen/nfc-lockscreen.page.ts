@@ -27,6 +27,8 @@ export class NfcLockscreenPage extends BasePageComponent {
 
   /** 0 (no mark) until the cached position arrives. */
   readonly nfcLocation = signal(0);
+  /** Changes whenever the screen is shown or left, so that an opening answered after it was left shows nothing. */
+  private visit = 0;
 
   constructor() {
     super();
@@ -34,12 +36,20 @@ export class NfcLockscreenPage extends BasePageComponent {
   }
 
   ionViewWillEnter(): void {
+    this.visit++;
+    this.grid().startListening();
     void this.openLock();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit++;
+    this.grid().stopListening();
   }
 
   /** Android reads the lock by itself and reports through scan events; elsewhere the screen asks the lock service. */
   async openLock(): Promise<void> {
     if (this.platform.isAndroid()) return;
+    const visit = this.visit;
     let opened: boolean;
     try {
       opened = await this.iloq.openLock();
@@ -47,6 +57,7 @@ export class NfcLockscreenPage extends BasePageComponent {
       // NFC is off: the lock service has told the user.
       return;
     }
+    if (visit !== this.visit) return;
     this.grid().showResult(opened ? 'success' : 'error');
   }
 

@@ -26,6 +26,10 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       height: 45cqw;
       pointer-events: none;
     }
+    /* In the top row the mark would reach over the header: it starts at the cell's top edge at most. */
+    :host(.top-row) {
+      top: max(50%, 22.5cqw);
+    }
     .disc {
       position: absolute;
       inset: 0;
