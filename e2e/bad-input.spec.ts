@@ -63,7 +63,8 @@ test.describe('a broken settings answer', () => {
       phone,
       stack,
     }) => {
-      await stack.override('settings', answer);
+      // Late enough that home, shown from the cache, is seen before the answer can move the app on.
+      await stack.override('settings', { ...answer, delayMs: 400 });
       const answered = settingsAnswered(page);
       await phone.start({ store: { appconfigcache: CACHED } });
       await phone.expectRoute('/home');
