@@ -1,0 +1,48 @@
+import { deployment } from '../environments/deployment';
+
+/** Paths the local stack serves for the portal; the dev server proxies them (proxy.conf.json). */
+const PORTAL_PATHS = ['/portal/', '/api/portal/'];
+
+/**
+ * The simulated browser shows the local stack's pages from the app's own origin, so that it may put
+ * scripts and style sheets into them; the app sees them at the stack's address all the same.
+ */
+export class PortalAddressMap {
+  /** The local stack's host, e.g. "127.0.0.1:4300". */
+  readonly stackHost = new URL(deployment.settingsServerUrl).host;
+
+  constructor(private readonly origin: string) {}
+
+  /** Where the frame loads an address the app gave. */
+  toFrame(address: string): string {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return address;
+    }
+    if (url.host !== this.stackHost || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+      return address;
+    return this.origin + url.pathname + url.search + url.hash;
+  }
+
+  /** The address the app sees for what the frame shows; `stackOrigin` keeps the scheme it was opened with. */
+  toApp(frameAddress: string, stackOrigin: string): string {
+    const url = new URL(frameAddress);
+    if (url.origin !== this.origin || !PORTAL_PATHS.some((path) => url.pathname.startsWith(path))) {
+      return frameAddress;
+    }
+    return stackOrigin + url.pathname + url.search + url.hash;
+  }
+
+  /** The origin the app names the stack by for a page opened at `address`. */
+  stackOriginOf(address: string): string {
+    try {
+      const url = new URL(address);
+      if (url.host === this.stackHost) return url.origin;
+    } catch {
+      // Not an address: the stack keeps its plain name.
+    }
+    return `http://${this.stackHost}`;
+  }
+}
