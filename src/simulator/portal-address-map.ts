@@ -35,14 +35,17 @@ export class PortalAddressMap {
     return stackOrigin + url.pathname + url.search + url.hash;
   }
 
-  /** The origin the app names the stack by for a page opened at `address`. */
-  stackOriginOf(address: string): string {
+  isStackAddress(address: string): boolean {
     try {
       const url = new URL(address);
-      if (url.host === this.stackHost) return url.origin;
+      return url.host === this.stackHost && (url.protocol === 'http:' || url.protocol === 'https:');
     } catch {
-      // Not an address: the stack keeps its plain name.
+      return false;
     }
-    return `http://${this.stackHost}`;
+  }
+
+  /** The origin the app names the stack by once `address` is loaded; other addresses keep `current`. */
+  stackOriginOf(address: string, current = `http://${this.stackHost}`): string {
+    return this.isStackAddress(address) ? new URL(address).origin : current;
   }
 }

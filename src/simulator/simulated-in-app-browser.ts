@@ -23,11 +23,14 @@ export const PORTAL_VARIABLES = [
 ] as const;
 
 /** The subset of the Navigation API the simulated browser uses to see a page start. */
+interface FrameNavigateEvent {
+  destination: { url: string; sameDocument: boolean };
+  cancelable: boolean;
+  preventDefault(): void;
+}
+
 interface FrameNavigation {
-  addEventListener(
-    type: 'navigate',
-    listener: (event: { destination: { url: string; sameDocument: boolean } }) => void,
-  ): void;
+  addEventListener(type: 'navigate', listener: (event: FrameNavigateEvent) => void): void;
 }
 
 type FrameWindow = Window & { navigation?: FrameNavigation; eval(code: string): unknown };
@@ -49,8 +52,9 @@ class SimulatedBrowserPage implements InAppBrowserPage {
   pagesFinished = 0;
   private open = true;
   private startedSinceFinish = false;
-  private readonly stackOrigin: string;
-  private bridgedWindow: Window | null = null;
+  /** The origin the app names the stack by, with the scheme of the last address it or the page loaded. */
+  private stackOrigin: string;
+  private bridgedDocument: Document | null = null;
   private watchTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -137,6 +141,7 @@ class SimulatedBrowserPage implements InAppBrowserPage {
   }
 
   private load(address: string): void {
+    this.stackOrigin = this.map.stackOriginOf(address, this.stackOrigin);
     this.pageStarted(address);
     this.overlay.frame.src = this.map.toFrame(address);
   }
@@ -169,12 +174,15 @@ class SimulatedBrowserPage implements InAppBrowserPage {
 
   private bridge(): void {
     const page = this.scriptable();
-    if (!page || page === this.bridgedWindow || page.location.href === 'about:blank') return;
-    this.bridgedWindow = page;
-    const pageUrl = () => this.map.toApp(page.location.href, this.stackOrigin);
+    // The frame keeps one window object across its pages; each page has a document of its own.
+    const document = page?.document;
+    if (!page || !document || document === this.bridgedDocument || page.location.href === 'about:blank')
+      return;
+    this.bridgedDocument = document;
+    const pageUrl = this.map.toApp(page.location.href, this.stackOrigin);
     const channel = {
       postMessage: (text: unknown) => {
-        if (!this.open || this.scriptable() !== page) return;
+        if (!this.open || this.scriptable()?.document !== document) return;
         let data: unknown;
         try {
           data = JSON.parse(String(text));
@@ -186,7 +194,7 @@ class SimulatedBrowserPage implements InAppBrowserPage {
           console.warn('In-app browser: a page message that is not JSON object text was dropped');
           return;
         }
-        this.messages.next({ data, pageUrl: pageUrl() });
+        this.messages.next({ data, pageUrl });
       },
     };
     Object.defineProperty(page, 'webkit', {
@@ -195,6 +203,12 @@ class SimulatedBrowserPage implements InAppBrowserPage {
     });
     page.navigation?.addEventListener('navigate', (event) => {
       if (event.destination.sameDocument || !this.open) return;
+      // A page or script that goes to the stack's own address goes there through the app's origin.
+      if (this.map.isStackAddress(event.destination.url) && event.cancelable) {
+        event.preventDefault();
+        this.load(event.destination.url);
+        return;
+      }
       this.pageStarted(this.map.toApp(event.destination.url, this.stackOrigin));
     });
   }
@@ -238,6 +252,11 @@ class SimulatedBrowserPage implements InAppBrowserPage {
   }
 }
 
+/** The browser covers the app: nothing under it is reachable, by touch or by a screen reader. */
+function appRoot(): Element | null {
+  return document.querySelector('app-root');
+}
+
 /** The simulated phone's in-app browser: an overlay frame over the app, and a recorded system browser. */
 export class SimulatedInAppBrowser extends InAppBrowser {
   private current: SimulatedBrowserPage | null = null;
@@ -248,11 +267,14 @@ export class SimulatedInAppBrowser extends InAppBrowser {
 
   open(url: string, target: '_blank', options: InAppBrowserOptions): InAppBrowserPage {
     this.current?.close();
+    appRoot()?.setAttribute('inert', '');
     this.opens.push({ url, target, options: { ...options } });
     const host = document.getElementById('sim-phone') ?? document.body;
     const map = new PortalAddressMap(location.origin);
     const page: SimulatedBrowserPage = new SimulatedBrowserPage(mountBrowserOverlay(host), map, url, () => {
-      if (this.current === page) this.current = null;
+      if (this.current !== page) return;
+      this.current = null;
+      appRoot()?.removeAttribute('inert');
       this.changed.next();
     });
     page.finishes.subscribe(() => this.changed.next());
