@@ -593,3 +593,33 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await phone.expectNoAxeViolations();
   });
 }
+
+test('the control panel shows the portal and posts its messages from the page', async ({ page, phone }) => {
+  await openPortal(phone);
+  const panel = page.locator('#sim-panel');
+  await expect(panel.locator('#sim-portal-status')).toHaveText(`open at ${PORTAL}`);
+  await expect(panel.locator('#sim-portal-variables dd')).toHaveText([
+    'Pixel 7a',
+    '1',
+    'false',
+    'false',
+    'true',
+  ]);
+  await panel.getByRole('button', { name: 'saveDeviceIdV2' }).click();
+  await expect
+    .poll(() => phone.run((p) => p.readStore('statsApi')))
+    .toBe(JSON.stringify({ slug: 'pellmark', deviceId: 'a3f1c9e2-77b4-4d21-9e0f-5c8b1d2e6a90' }));
+  await panel.getByRole('button', { name: 'saveDeviceId', exact: true }).click();
+  await expect
+    .poll(() => phone.run((p) => p.readStore('statsApi')))
+    .toBe(JSON.stringify({ slug: 'harbour', deviceId: 'portal-device-7781' }));
+  await panel.getByRole('button', { name: 'openSystemBrowser' }).click();
+  await expect(panel.locator('#sim-system-browser li')).toHaveText([
+    'https://127.0.0.1:4300/portal/harbourrooms/house-rules',
+  ]);
+  await panel.getByRole('button', { name: 'openNotifications' }).click();
+  await phone.expectRoute('/notifications');
+  await expect(panel.locator('#sim-portal-status')).toHaveText('closed');
+  await panel.getByRole('button', { name: 'openLockPage' }).click();
+  await expect(panel.locator('#sim-portal-error')).toHaveText('The in-app browser is not open');
+});

@@ -46,6 +46,8 @@ class SimulatedBrowserPage implements InAppBrowserPage {
   readonly finishes = new Subject<PageNotice>();
   readonly messages = new Subject<PageMessage>();
   readonly closes = new Subject<void>();
+  /** The app changed the page: it ran a script or added a style sheet. */
+  readonly scripted = new Subject<void>();
   /** What the current page received from the app. */
   styleSheets: string[] = [];
   scripts: string[] = [];
@@ -98,13 +100,17 @@ class SimulatedBrowserPage implements InAppBrowserPage {
     const page = this.requireScriptable();
     if ('code' in script) {
       this.scripts.push('(code)');
-      page.eval(script.code);
+      try {
+        page.eval(script.code);
+      } finally {
+        this.scripted.next();
+      }
       return;
     }
     this.scripts.push(script.file);
     const element = page.document.createElement('script');
     element.src = this.map.toFrame(script.file);
-    await this.appendAndWait(page, element);
+    await this.appendAndWait(page, element).finally(() => this.scripted.next());
   }
 
   async insertCss(css: { file: string }): Promise<void> {
@@ -113,7 +119,7 @@ class SimulatedBrowserPage implements InAppBrowserPage {
     const link = page.document.createElement('link');
     link.rel = 'stylesheet';
     link.href = this.map.toFrame(css.file);
-    await this.appendAndWait(page, link);
+    await this.appendAndWait(page, link).finally(() => this.scripted.next());
   }
 
   close(): void {
@@ -278,6 +284,7 @@ export class SimulatedInAppBrowser extends InAppBrowser {
       this.changed.next();
     });
     page.finishes.subscribe(() => this.changed.next());
+    page.scripted.subscribe(() => this.changed.next());
     this.current = page;
     this.changed.next();
     return page;
