@@ -138,7 +138,8 @@ function portalPage(customerName: string, page: string, customer = '', partner =
     .join('\n        ');
   const links = partner
     ? `<a href="/portal/${escapeHtml(encodeURIComponent(customer))}/">Back to the portal</a>`
-    : `<a href="more">Another portal page</a>
+    : `${page ? `<a href="./">The portal's first page</a>` : ''}
+        <a href="more">Another portal page</a>
         <a href="/partner-site/${escapeHtml(encodeURIComponent(customer))}/offer">A partner's page (outside the portal)</a>`;
   return `<!doctype html>
 <html lang="en">
