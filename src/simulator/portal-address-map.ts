@@ -1,11 +1,12 @@
 import { deployment } from '../environments/deployment';
 
-/** Paths the local stack serves for the portal; the dev server proxies them (proxy.conf.json). */
-const PORTAL_PATHS = ['/portal/', '/api/portal/'];
+/** The local stack's stand-in for a site outside the portal: it keeps the address it is shown at. */
+const OUTSIDE_PATHS = ['/partner-site/'];
 
 /**
- * The simulated browser shows the local stack's pages from the app's own origin, so that it may put
- * scripts and style sheets into them; the app sees them at the stack's address all the same.
+ * The simulated browser shows the local stack's pages from the app's own origin (the dev server
+ * proxies them, see proxy.conf.json), so that it may put scripts and style sheets into them; the app
+ * sees them at the stack's address all the same.
  */
 export class PortalAddressMap {
   /** The local stack's host, e.g. "127.0.0.1:4300". */
@@ -29,7 +30,7 @@ export class PortalAddressMap {
   /** The address the app sees for what the frame shows; `stackOrigin` keeps the scheme it was opened with. */
   toApp(frameAddress: string, stackOrigin: string): string {
     const url = new URL(frameAddress);
-    if (url.origin !== this.origin || !PORTAL_PATHS.some((path) => url.pathname.startsWith(path))) {
+    if (url.origin !== this.origin || OUTSIDE_PATHS.some((path) => url.pathname.startsWith(path))) {
       return frameAddress;
     }
     return stackOrigin + url.pathname + url.search + url.hash;
