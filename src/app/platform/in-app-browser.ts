@@ -25,7 +25,7 @@ export interface InAppBrowserPage {
   executeScript(script: PageScript): Promise<void>;
   /** Adds the style sheet at the address to the current page. */
   insertCss(css: { file: string }): Promise<void>;
-  /** Closes the browser; throws when it cannot. */
+  /** Closes the browser; a browser that cannot close may throw. */
   close(): void;
   onPageStart(handler: (notice: PageNotice) => void): Unsubscribe;
   onPageFinished(handler: (notice: PageNotice) => void): Unsubscribe;

@@ -1,10 +1,8 @@
-import { Injectable } from '@angular/core';
-import {
+import type {
   InAppBrowser as InAppBrowserPlugin,
-  type InAppBrowserEvent,
-  type InAppBrowserObject,
+  InAppBrowserEvent,
+  InAppBrowserObject,
 } from '@awesome-cordova-plugins/in-app-browser';
-import type { Observable } from 'rxjs';
 import {
   InAppBrowser,
   type InAppBrowserOptions,
@@ -15,67 +13,87 @@ import {
 } from '../in-app-browser';
 import type { Unsubscribe } from '../unsubscribe';
 
-function listen(
-  events: Observable<InAppBrowserEvent>,
-  handler: (event: InAppBrowserEvent) => void,
-): Unsubscribe {
-  const subscription = events.subscribe(handler);
-  return () => subscription.unsubscribe();
-}
+type BrowserEvent = 'loadstart' | 'loadstop' | 'message' | 'exit';
+
+/** The plugin's wrapper, loaded when the portal first opens rather than with the app's first screen. */
+export type LoadPlugin = () => Promise<Pick<typeof InAppBrowserPlugin, 'create'>>;
+
+const loadPlugin: LoadPlugin = () =>
+  import('@awesome-cordova-plugins/in-app-browser').then((m) => m.InAppBrowser);
 
 class CordovaBrowserPage implements InAppBrowserPage {
   /** The plugin's messages carry no address: they come from the page that last started or finished. */
   private pageUrl: string;
 
   constructor(
-    private readonly browser: InAppBrowserObject,
+    private readonly browser: Promise<InAppBrowserObject>,
     openedAt: string,
   ) {
     this.pageUrl = openedAt;
     const follow = (event: InAppBrowserEvent) => (this.pageUrl = event.url);
-    browser.on('loadstart').subscribe(follow);
-    browser.on('loadstop').subscribe(follow);
+    this.listen('loadstart', follow);
+    this.listen('loadstop', follow);
   }
 
   async executeScript(script: PageScript): Promise<void> {
-    await this.browser.executeScript(script);
+    await (await this.browser).executeScript(script);
   }
 
   async insertCss(css: { file: string }): Promise<void> {
-    await this.browser.insertCSS(css);
+    await (await this.browser).insertCSS(css);
   }
 
   close(): void {
-    this.browser.close();
+    this.browser
+      .then((browser) => browser.close())
+      .catch((error: unknown) => console.warn('The in-app browser could not be closed:', error));
   }
 
   onPageStart(handler: (notice: PageNotice) => void): Unsubscribe {
-    return listen(this.browser.on('loadstart'), ({ url }) => handler({ url }));
+    return this.listen('loadstart', ({ url }) => handler({ url }));
   }
 
   onPageFinished(handler: (notice: PageNotice) => void): Unsubscribe {
-    return listen(this.browser.on('loadstop'), ({ url }) => handler({ url }));
+    return this.listen('loadstop', ({ url }) => handler({ url }));
   }
 
   onMessage(handler: (message: PageMessage) => void): Unsubscribe {
-    return listen(this.browser.on('message'), ({ data }) =>
-      handler({ data: data as unknown, pageUrl: this.pageUrl }),
-    );
+    return this.listen('message', ({ data }) => handler({ data: data as unknown, pageUrl: this.pageUrl }));
   }
 
   onClosed(handler: () => void): Unsubscribe {
-    return listen(this.browser.on('exit'), () => handler());
+    return this.listen('exit', () => handler());
+  }
+
+  // The native side reports events in later tasks, so subscribing once the wrapper is there loses none.
+  private listen(event: BrowserEvent, handler: (event: InAppBrowserEvent) => void): Unsubscribe {
+    let stopped = false;
+    let stop: Unsubscribe = () => (stopped = true);
+    void this.browser.then((browser) => {
+      if (stopped) return;
+      const subscription = browser.on(event).subscribe(handler);
+      stop = () => subscription.unsubscribe();
+    });
+    return () => stop();
   }
 }
 
 /** The phone's in-app browser (cordova-plugin-inappbrowser); `_system` is the phone's own browser. */
-@Injectable()
 export class CordovaInAppBrowser extends InAppBrowser {
+  constructor(private readonly load: LoadPlugin = loadPlugin) {
+    super();
+  }
+
   open(url: string, target: '_blank', options: InAppBrowserOptions): InAppBrowserPage {
-    return new CordovaBrowserPage(InAppBrowserPlugin.create(url, target, options), url);
+    return new CordovaBrowserPage(
+      this.load().then((browsers) => browsers.create(url, target, options)),
+      url,
+    );
   }
 
   openSystemBrowser(url: string): void {
-    InAppBrowserPlugin.create(url, '_system');
+    this.load()
+      .then((browsers) => browsers.create(url, '_system'))
+      .catch((error: unknown) => console.error('The system browser could not be opened:', error));
   }
 }
