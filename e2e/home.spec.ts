@@ -334,9 +334,12 @@ test.describe('push messages', () => {
         await portalFrame(page).getByRole('link', { name: 'Another portal page' }).click();
         await expectPortalPage(phone, `${STACK}/portal/harbourrooms/more`, 2);
       }
-      await phone.run(
-        `((p) => p.deliverPush(${JSON.stringify({ notificationId: `n-${name}`, title: '<img src=x onerror="pwned=1">Hi', body: 'Room <b>12</b> ready', additionalData: data })}))` as never,
-      );
+      await phone.runWith((p, notification) => p.deliverPush(notification), {
+        notificationId: `n-${name}`,
+        title: '<img src=x onerror="pwned=1">Hi',
+        body: 'Room <b>12</b> ready',
+        additionalData: data,
+      });
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-title')).toHaveText('<img src=x onerror="pwned=1">Hi');
       await expect(alert.locator('.alert-message')).toHaveText('Room <b>12</b> ready');

@@ -36,5 +36,5 @@ export async function expectPortalPage(phone: Phone, url: string, pages = 1): Pr
 
 /** Posts a message as the page shown would. */
 export function post(phone: Phone, message: unknown): Promise<void> {
-  return phone.run(`((p) => p.postPortalMessage(${JSON.stringify(message)}))` as never);
+  return phone.runWith((p, m) => p.postPortalMessage(m), message);
 }
