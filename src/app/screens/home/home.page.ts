@@ -99,6 +99,7 @@ export class HomePage extends BasePageComponent {
     this.currentUrl = undefined;
     const model = this.deviceModel();
     const url = forceHttps(await this.startUrl());
+    const deviceModel = await model;
     if (!this.shown || start !== this.browserStart) return;
     if (!isPortalAddress(url)) {
       console.error('Refused to open the portal at an address that is not a web page:', url);
@@ -110,7 +111,7 @@ export class HomePage extends BasePageComponent {
     this.inAppBrowserRef = browser;
     this.openedAt = url;
     this.portalView.set('open');
-    this.wire(browser, await model);
+    this.wire(browser, deviceModel);
   }
 
   /** The one-time push address, else the chosen building's address, else the configured portal. */
