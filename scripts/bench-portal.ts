@@ -15,7 +15,7 @@ import type { PhoneState } from '../src/simulator/phone-surface';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CACHED = { app_url: 'http://127.0.0.1:4300/portal/harbourrooms/' };
-const ROUNDS = 9;
+const ROUNDS = 21;
 const PAGES = 21;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -136,9 +136,11 @@ export async function run(): Promise<void> {
     await homeToFirstPage(browser, stack, 2000);
     const atOnce: number[] = [];
     const late: number[] = [];
+    // Which goes first changes every round, so that neither gains from the order.
     for (let round = 0; round < ROUNDS; round++) {
-      atOnce.push(await homeToFirstPage(browser, stack, 0));
+      if (round % 2 === 0) atOnce.push(await homeToFirstPage(browser, stack, 0));
       late.push(await homeToFirstPage(browser, stack, 2000));
+      if (round % 2 === 1) atOnce.push(await homeToFirstPage(browser, stack, 0));
     }
     const injections = await injectionMs(browser, stack);
     console.log('\nPortal');
