@@ -358,11 +358,11 @@ describe('HomePage', () => {
       browser.last.post({ iloqAction: 'registrationSent', roomstayDataJson: '{"Device":0}' });
       await flush();
       expect(browser.last.closed).toBe(1);
-      const spec = dialogs.alert.mock.calls[0][0];
-      expect(spec.header).toBe('Error');
-      expect(spec.message).toBe('Silent registration could not be completed, please try again');
-      expect(spec.buttons.map((b) => b.text)).toEqual(['OK']);
-      spec.buttons[0].handler?.();
+      const shown = dialogs.alert.mock.calls[0][0];
+      expect(shown.header).toBe('Error');
+      expect(shown.message).toBe('Silent registration could not be completed, please try again');
+      expect(shown.buttons.map((b) => b.text)).toEqual(['OK']);
+      shown.buttons[0].handler?.();
       await flush();
       expect(browser.pages).toHaveLength(2);
     });
@@ -417,9 +417,13 @@ describe('HomePage', () => {
         await flush();
         expect(browser.last.closed).toBe(1);
         expect(storage.data.get('sUrlFromPush') ?? null).toBe(kept);
-        const spec = dialogs.alert.mock.calls[0][0];
-        expect([spec.header, spec.message, spec.buttons[0].text]).toEqual(['Hi', '<b>Room</b> ready', 'Ok']);
-        spec.buttons[0].handler?.();
+        const shown = dialogs.alert.mock.calls[0][0];
+        expect([shown.header, shown.message, shown.buttons[0].text]).toEqual([
+          'Hi',
+          '<b>Room</b> ready',
+          'Ok',
+        ]);
+        shown.buttons[0].handler?.();
         await flush();
         expect(browser.last.url).toBe(kept ?? 'https://portal.test/guest/');
       },
