@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ConfigService } from '../../config/config.service';
 import { AppPlatform } from '../../platform/app-platform';
@@ -122,6 +123,8 @@ interface Options {
   iloqEnabled?: boolean;
   offline?: boolean;
   nfc?: () => Promise<{ nfcAvailable: boolean }>;
+  /** Whether the screen framework has a screen to go back to; without it the screen stands alone. */
+  canGoBack?: boolean;
 }
 
 async function showHome(options: Options = {}) {
@@ -163,6 +166,9 @@ async function showHome(options: Options = {}) {
       { provide: StorageService, useValue: storage },
       { provide: ConfigService, useValue: config },
       { provide: Router, useValue: { navigateByUrl: vi.fn() } },
+      ...(options.canGoBack === undefined
+        ? []
+        : [{ provide: IonRouterOutlet, useValue: { canGoBack: () => options.canGoBack } }]),
     ],
   });
   const fixture = TestBed.createComponent(HomePage);
@@ -540,10 +546,13 @@ describe('HomePage', () => {
   });
 
   describe('the back button', () => {
-    it('ends the app when there is no screen to go back to', async () => {
-      const { backHandlers, platform } = await showHome();
+    it.each([
+      [false, 1],
+      [true, 0],
+    ])('with a screen to go back to %s, ends the app %i times', async (canGoBack, exits) => {
+      const { backHandlers, platform } = await showHome({ canGoBack });
       backHandlers.emit();
-      expect(platform.exitApp).toHaveBeenCalledTimes(1);
+      expect(platform.exitApp).toHaveBeenCalledTimes(exits);
     });
   });
 
