@@ -22,6 +22,8 @@ export const ROUTE_NAMES = [
   'inAppJs',
   'inAppCss',
   'logo',
+  'portalSampleScript',
+  'partnerPage',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -22,13 +22,32 @@ export function registerPortalPages(app: FastifyInstance, state: StackState): vo
       const { customer, '*': page = '' } = (request as PortalRequest).params;
       const name = state.portals.get(customer);
       return name
-        ? { contentType: 'text/html; charset=utf-8', text: portalPage(name, page) }
+        ? { contentType: 'text/html; charset=utf-8', text: portalPage(name, page, customer) }
         : {
             status: 404,
             contentType: 'text/html; charset=utf-8',
             text: portalPage('Unknown portal', customer),
           };
     },
+  });
+
+  serve(app, state, {
+    route: 'partnerPage',
+    method: 'GET',
+    url: '/partner-site/:customer/*',
+    answer: (request) => {
+      const { customer, '*': page = '' } = (request as PortalRequest).params;
+      return {
+        contentType: 'text/html; charset=utf-8',
+        text: portalPage('Partner offers', page, customer, true),
+      };
+    },
+  });
+  serve(app, state, {
+    route: 'portalSampleScript',
+    method: 'GET',
+    url: '/api/portal/sample-portal.js',
+    answer: () => assetFile('portal/sample-portal.js'),
   });
 
   serve(app, state, {
@@ -50,9 +69,78 @@ export function assetFile(path: string): Answer {
   return file ? { contentType: file.contentType, text: file.body } : jsonError(404, `No asset ${path}`);
 }
 
-function portalPage(customerName: string, page: string): string {
+/** A device id the local connect server knows, handed over by the sample pages. */
+const SAMPLE_DEVICE = 'portal-device-7781';
+/** A device id long enough for the second form of the message; the connect server knows it too. */
+const SAMPLE_LONG_DEVICE = 'a3f1c9e2-77b4-4d21-9e0f-5c8b1d2e6a90';
+/** A silent registration token the local registration server knows. */
+const SAMPLE_TOKEN = 'device-token-7781';
+
+interface SampleButton {
+  label: string;
+  message: Record<string, string>;
+  /** Shown only when this injected variable is "true". */
+  shownWhen?: 'iloq' | 'showNotificationButton' | 'showBuildingButton';
+}
+
+function sampleButtons(customer: string): SampleButton[] {
+  return [
+    { label: 'Open the door', message: { iloqAction: 'openLockPage' }, shownWhen: 'iloq' },
+    { label: 'Settings', message: { iloqAction: 'openSettings' } },
+    { label: 'My filters', message: { iloqAction: 'openFilters' } },
+    { label: 'Choose a building', message: { iloqAction: 'openFilters' }, shownWhen: 'showBuildingButton' },
+    {
+      label: 'Notifications',
+      message: { iloqAction: 'openNotifications' },
+      shownWhen: 'showNotificationButton',
+    },
+    {
+      label: 'House rules in the browser',
+      message: {
+        iloqAction: 'openSystemBrowser',
+        url: `https://127.0.0.1:4300/portal/${encodeURIComponent(customer)}/house-rules`,
+      },
+    },
+    {
+      label: 'Mail the front desk',
+      message: { iloqAction: 'openSystemBrowser', url: 'mailto:frontdesk@example.com' },
+    },
+    {
+      label: 'Register this phone as a key',
+      message: { iloqAction: 'registrationSent', roomstayDataJson: JSON.stringify({ Device: SAMPLE_TOKEN }) },
+    },
+    {
+      label: 'Hand over the device id',
+      message: { iloqAction: 'saveDeviceId', cookieData: `${customer}_${SAMPLE_DEVICE}` },
+    },
+    {
+      label: 'Hand over the device id (long form)',
+      message: { iloqAction: 'saveDeviceIdV2', deviceId: SAMPLE_LONG_DEVICE },
+    },
+  ];
+}
+
+function buttonMarkup({ label, message, shownWhen }: SampleButton): string {
+  const condition = shownWhen ? ` data-shown-when="${shownWhen}" hidden` : '';
+  return `<button type="button" data-message="${escapeHtml(JSON.stringify(message))}"${condition}>${escapeHtml(label)}</button>`;
+}
+
+/**
+ * A sample portal page: it shows the variables the app defined in it, offers its buttons by them,
+ * and posts the app's messages. `partner` marks a page outside the portal, whose messages the app
+ * must ignore.
+ */
+function portalPage(customerName: string, page: string, customer = '', partner = false): string {
   const name = escapeHtml(customerName);
   const where = page ? ` <small>(${escapeHtml(page)})</small>` : '';
+  const rows = ['device_model', 'nfc', 'iloq', 'showBuildingButton', 'showNotificationButton']
+    .map((variable) => `<dt>${variable}</dt><dd data-variable="${variable}">not given</dd>`)
+    .join('\n        ');
+  const links = partner
+    ? `<a href="/portal/${escapeHtml(encodeURIComponent(customer))}/">Back to the portal</a>`
+    : `${page ? `<a href="./">The portal's first page</a>` : ''}
+        <a href="more">Another portal page</a>
+        <a href="/partner-site/${escapeHtml(encodeURIComponent(customer))}/offer">A partner's page (outside the portal)</a>`;
   return `<!doctype html>
 <html lang="en">
   <head>
@@ -60,15 +148,39 @@ function portalPage(customerName: string, page: string): string {
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>${name}</title>
     <style>
-      body { font-family: sans-serif; margin: 2rem; color: #1a1a1a; background: #fff; }
-      @media (prefers-color-scheme: dark) { body { color: #e6e6e6; background: #121212; } }
+      body { font-family: sans-serif; margin: 1.25rem; color: #1a1a1a; background: #fff; line-height: 1.4; }
+      dl { display: grid; grid-template-columns: auto 1fr; gap: 0.25rem 0.75rem; }
+      dt { font-family: monospace; } dd { margin: 0; font-weight: 600; }
+      .actions { display: grid; gap: 0.5rem; }
+      button { padding: 0.6rem; font: inherit; border: 1px solid #1a1a1a; border-radius: 8px; background: #fff; color: #1a1a1a; }
+      button[hidden] { display: none; }
+      nav { display: grid; gap: 0.5rem; margin-top: 1rem; }
+      a { color: #0b57d0; }
+      @media (prefers-color-scheme: dark) {
+        body { color: #e6e6e6; background: #121212; }
+        button { color: #e6e6e6; background: #121212; border-color: #e6e6e6; }
+        a { color: #9ab6ff; }
+      }
     </style>
   </head>
   <body>
     <main>
       <h1>${name}${where}</h1>
-      <p>Guest portal stand-in of the local stack.</p>
+      <p>${partner ? 'A partner site outside the guest portal: the app ignores its messages.' : 'Guest portal stand-in of the local stack.'}</p>
+      <h2>What the app told this page</h2>
+      <dl>
+        ${rows}
+      </dl>
+      <p id="sample-status" role="status"></p>
+      <h2>Ask the app</h2>
+      <div class="actions">
+        ${sampleButtons(customer).map(buttonMarkup).join('\n        ')}
+      </div>
+      <nav>
+        ${links}
+      </nav>
     </main>
+    <script src="/api/portal/sample-portal.js"></script>
   </body>
 </html>
 `;

@@ -32,6 +32,7 @@ const SERVER_PREFIXES = [
   '/silent/',
   '/portal/',
   '/__control/',
+  '/partner-site/',
 ];
 
 export interface StaticFile {

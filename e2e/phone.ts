@@ -46,6 +46,13 @@ export class Phone {
     return this.page.evaluate(`(${fn.toString()})(window.tarnviewPhone)`) as Promise<T>;
   }
 
+  /** Runs `fn` in the page with the phone's control surface and `arg`, which travels as JSON. */
+  runWith<A, T>(fn: (phone: PhoneSurface, arg: A) => T | Promise<T>, arg: A): Promise<T> {
+    return this.page.evaluate(
+      `(${fn.toString()})(window.tarnviewPhone, ${JSON.stringify(arg)})`,
+    ) as Promise<T>;
+  }
+
   /** Restarts the app (the store is kept) and waits until it runs again. */
   async restart(): Promise<void> {
     await Promise.all([this.page.waitForEvent('load'), this.run((p) => p.restart())]);

@@ -1,6 +1,7 @@
 import type { PushNotification } from '../app/platform/push-client';
 import type { LockOpenTimeOptions } from '../app/services/iloq/definitions';
 import panelMarkup from './control-panel.html' with { loader: 'text' };
+import { bindPortalControls } from './panel-portal-controls';
 import { bindStateFields } from './panel-state-fields';
 import type { PhoneSurface } from './phone-surface';
 import { showPushBanner } from './push-banner';
@@ -84,6 +85,7 @@ export function mountControlPanel(
     const { seconds } = (options ?? {}) as LockOpenTimeOptions;
     lockOpenTime.value = seconds == null ? 'no seconds given' : `${seconds} s`;
   });
+  bindPortalControls(panel, phone, surface);
   phone.push.displayed.subscribe((message) => {
     showPushBanner(frame, message);
     notificationArea.append(notificationAreaItem(message, surface));

@@ -50,10 +50,16 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
     pushDeliveries: () => phone.push.recordedDeliveries(),
     systemAlertsShown: () => phone.systemAlertsShown(),
     currentRoute: () => location.pathname,
-    pressBack: () => phone.platform.pressBack(),
+    // Like Android's, the in-app browser takes the back button while it is open, and closes.
+    pressBack: () => phone.browser.closeFromBrowserSide() || phone.platform.pressBack(),
     setKeyboard: (visible) => phone.keyboard.announce(visible),
     exitRequested: () => exitRequested,
     navigate: (url) => appHooks().navigate(url),
     eventHandlerCount: (topic) => appHooks().eventHandlerCount(topic),
+    portal: () => phone.browser.view(),
+    browserOpens: () => phone.browser.recordedOpens(),
+    postPortalMessage: (message) => phone.browser.postAsPage(message),
+    closeBrowser: () => phone.browser.closeFromBrowserSide(),
+    systemBrowserOpens: () => phone.browser.systemBrowserOpens(),
   };
 }

@@ -70,6 +70,28 @@ export interface PushDelivery {
   displayed: boolean;
 }
 
+/** One opening of the in-app browser by the app. */
+export interface BrowserOpen {
+  url: string;
+  target: string;
+  options: Record<string, string>;
+}
+
+/** What the in-app browser shows now, as the page sees it. */
+export interface PortalView {
+  open: boolean;
+  /** The page's address as the app sees it; null while closed. */
+  url: string | null;
+  /** The five injected variables in the page; undefined where the page has none. */
+  variables: Record<string, unknown>;
+  /** Style sheet addresses the app put into this page, oldest first. */
+  styleSheets: string[];
+  /** Script file addresses the app ran in this page, and "(code)" for each script given as code. */
+  scripts: string[];
+  /** Pages that finished loading in this browser. */
+  pagesFinished: number;
+}
+
 export interface PhoneSurface {
   /** The phone's state as it stands now. */
   state(): PhoneState;
@@ -122,6 +144,16 @@ export interface PhoneSurface {
   navigate(url: string): Promise<boolean>;
   /** How many handlers the app's event bus has for a topic now. */
   eventHandlerCount(topic: 'push' | 'pushBackground' | 'androidscanning'): number;
+  /** What the in-app browser shows now. */
+  portal(): PortalView;
+  /** The app's openings of the in-app browser in this run, oldest first. */
+  browserOpens(): BrowserOpen[];
+  /** Posts a message from the page shown, as its own script would (JSON text through its channel). */
+  postPortalMessage(message: unknown): void;
+  /** Closes the in-app browser with the phone's own control; false when none is open. */
+  closeBrowser(): boolean;
+  /** Addresses the app opened in the system browser in this run (recorded, not followed). */
+  systemBrowserOpens(): string[];
 }
 
 declare global {

@@ -3,6 +3,7 @@ import type { PhoneState } from './phone-surface';
 import { PhoneStateStore } from './phone-state';
 import { SimulatedAppPlatform } from './simulated-app-platform';
 import { SimulatedBuildInfo } from './simulated-build-info';
+import { SimulatedInAppBrowser } from './simulated-in-app-browser';
 import { SimulatedDeviceInfo } from './simulated-device-info';
 import { SimulatedKeyboardNotices } from './simulated-keyboard-notices';
 import { SimulatedLockPlugin } from './simulated-lock-plugin';
@@ -22,6 +23,7 @@ export class SimulatedPhone {
   readonly keyboard = new SimulatedKeyboardNotices();
   readonly push: SimulatedPushClient;
   readonly lock: SimulatedLockPlugin;
+  readonly browser = new SimulatedInAppBrowser();
   private readonly systemAlerts: string[] = [];
 
   constructor(readonly state: PhoneStateStore) {

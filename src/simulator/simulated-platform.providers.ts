@@ -3,6 +3,7 @@ import { inject, type EnvironmentProviders, type Provider } from '@angular/core'
 import { AppPlatform } from '../app/platform/app-platform';
 import { BuildInfo } from '../app/platform/build-info';
 import { DeviceInfo } from '../app/platform/device-info';
+import { InAppBrowser } from '../app/platform/in-app-browser';
 import { KeyboardNotices } from '../app/platform/keyboard-notices';
 import { NetworkStatus } from '../app/platform/network-status';
 import { PushClient } from '../app/platform/push-client';
@@ -28,4 +29,5 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: SecretStore, useClass: WebCryptoSecretStore },
   { provide: HTTP_INTERCEPTORS, useClass: OfflineInterceptor, multi: true },
   provideAppHooks(),
+  { provide: InAppBrowser, useFactory: () => inject(SIMULATED_PHONE).browser },
 ];

@@ -11,7 +11,10 @@ import { CapacitorKeyboardNotices } from './capacitor/capacitor-keyboard-notices
 import { CapacitorNetworkStatus } from './capacitor/capacitor-network-status';
 import { CapacitorSystemAlert } from './capacitor/capacitor-system-alert';
 import { OneSignalPushClient } from './capacitor/onesignal-push-client';
+import { CordovaInAppBrowser } from './capacitor/cordova-in-app-browser';
 import { DeviceInfo } from './device-info';
+import { InAppBrowser } from './in-app-browser';
+import { WebInAppBrowser } from './web/web-in-app-browser';
 import { KeyboardNotices } from './keyboard-notices';
 import { NetworkStatus } from './network-status';
 import { PushClient } from './push-client';
@@ -39,4 +42,8 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
       Capacitor.isNativePlatform() ? new SecureStorageSecretStore() : new WebCryptoSecretStore(),
   },
   { provide: ILOQ_PLUGIN, useValue: Iloq },
+  {
+    provide: InAppBrowser,
+    useFactory: () => (Capacitor.isNativePlatform() ? new CordovaInAppBrowser() : new WebInAppBrowser()),
+  },
 ];

@@ -1,0 +1,99 @@
+import type {
+  InAppBrowser as InAppBrowserPlugin,
+  InAppBrowserEvent,
+  InAppBrowserObject,
+} from '@awesome-cordova-plugins/in-app-browser';
+import {
+  InAppBrowser,
+  type InAppBrowserOptions,
+  type InAppBrowserPage,
+  type PageMessage,
+  type PageNotice,
+  type PageScript,
+} from '../in-app-browser';
+import type { Unsubscribe } from '../unsubscribe';
+
+type BrowserEvent = 'loadstart' | 'loadstop' | 'message' | 'exit';
+
+/** The plugin's wrapper, loaded when the portal first opens rather than with the app's first screen. */
+export type LoadPlugin = () => Promise<Pick<typeof InAppBrowserPlugin, 'create'>>;
+
+const loadPlugin: LoadPlugin = () =>
+  import('@awesome-cordova-plugins/in-app-browser').then((m) => m.InAppBrowser);
+
+class CordovaBrowserPage implements InAppBrowserPage {
+  /** The plugin's messages carry no address: they come from the page that last started or finished. */
+  private pageUrl: string;
+
+  constructor(
+    private readonly browser: Promise<InAppBrowserObject>,
+    openedAt: string,
+  ) {
+    this.pageUrl = openedAt;
+    const follow = (event: InAppBrowserEvent) => (this.pageUrl = event.url);
+    this.listen('loadstart', follow);
+    this.listen('loadstop', follow);
+  }
+
+  async executeScript(script: PageScript): Promise<void> {
+    await (await this.browser).executeScript(script);
+  }
+
+  async insertCss(css: { file: string }): Promise<void> {
+    await (await this.browser).insertCSS(css);
+  }
+
+  close(): void {
+    this.browser
+      .then((browser) => browser.close())
+      .catch((error: unknown) => console.warn('The in-app browser could not be closed:', error));
+  }
+
+  onPageStart(handler: (notice: PageNotice) => void): Unsubscribe {
+    return this.listen('loadstart', ({ url }) => handler({ url }));
+  }
+
+  onPageFinished(handler: (notice: PageNotice) => void): Unsubscribe {
+    return this.listen('loadstop', ({ url }) => handler({ url }));
+  }
+
+  onMessage(handler: (message: PageMessage) => void): Unsubscribe {
+    return this.listen('message', ({ data }) => handler({ data: data as unknown, pageUrl: this.pageUrl }));
+  }
+
+  onClosed(handler: () => void): Unsubscribe {
+    return this.listen('exit', () => handler());
+  }
+
+  // The native side reports events in later tasks, so subscribing once the wrapper is there loses none.
+  private listen(event: BrowserEvent, handler: (event: InAppBrowserEvent) => void): Unsubscribe {
+    let stopped = false;
+    let stop: Unsubscribe = () => (stopped = true);
+    void this.browser.then((browser) => {
+      if (stopped) return;
+      const subscription = browser.on(event).subscribe(handler);
+      stop = () => subscription.unsubscribe();
+    });
+    return () => stop();
+  }
+}
+
+/** The phone's in-app browser (cordova-plugin-inappbrowser); `_system` is the phone's own browser. */
+export class CordovaInAppBrowser extends InAppBrowser {
+  constructor(private readonly load: LoadPlugin = loadPlugin) {
+    super();
+  }
+
+  open(url: string, target: '_blank', options: InAppBrowserOptions): InAppBrowserPage {
+    return new CordovaBrowserPage(
+      this.load().then((browsers) => browsers.create(url, target, options)),
+      url,
+    );
+  }
+
+  openSystemBrowser(url: string): void {
+    this.load()
+      .then((browsers) => browsers.create(url, '_system'))
+      .catch((error: unknown) => console.error('The system browser could not be opened:', error));
+  }
+}
