@@ -327,7 +327,7 @@ describe('Capacitor sync of the native projects', () => {
       '@capacitor/keyboard',
       '@capacitor/network',
     ],
-    Cordova: ['onesignal-cordova-plugin'],
+    Cordova: ['cordova-plugin-inappbrowser', 'onesignal-cordova-plugin'],
   };
   const lockPlugin = 'made-up-lock-plugin';
   let dir: string;
