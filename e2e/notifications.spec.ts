@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import type { OverrideAnswer } from '../dev-stack/control-client';
+import type { StackControl } from '../dev-stack/control-client';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
 
@@ -67,19 +67,10 @@ test('lists the notifications with heading, text and date, and posts playerId, k
   );
 });
 
-const answers: {
-  name: string;
-  set: (stack: { override: Function; putNotifications: Function }) => Promise<unknown>;
-}[] = [
+const answers: { name: string; set: (stack: StackControl) => Promise<void> }[] = [
   { name: 'an empty array', set: (s) => s.putNotifications(BUNDLE, []) },
-  {
-    name: 'an object',
-    set: (s) => s.override('notifications', { json: { list: [] } } satisfies OverrideAnswer),
-  },
-  {
-    name: 'an error status',
-    set: (s) => s.override('notifications', { status: 500 } satisfies OverrideAnswer),
-  },
+  { name: 'an object', set: (s) => s.override('notifications', { json: { list: [] } }) },
+  { name: 'an error status', set: (s) => s.override('notifications', { status: 500 }) },
   {
     name: 'a text that is not JSON',
     set: (s) => s.override('notifications', { text: '<h1>oops</h1>', contentType: 'text/html' }),
@@ -92,7 +83,7 @@ for (const answer of answers) {
     phone,
     stack,
   }) => {
-    await answer.set(stack as never);
+    await answer.set(stack);
     await openNotifications(page, phone);
     await waitUntilLoaded(page);
     const screen = shown(page);

@@ -296,7 +296,7 @@ describe('SilentRegistrationPage', () => {
       await advance(750);
       expect(dialogs.systemAlert.mock.calls).toEqual([['Registration failed, please try again later.']]);
       await advance(5000);
-      expect(api.polls).toHaveLength(52);
+      expect(api.polls).toHaveLength(51);
       expect(registration.registerIloq).toHaveBeenCalledTimes(51);
     });
   });

@@ -225,11 +225,13 @@ export class SilentRegistrationPage extends BasePageComponent {
   }
 
   private pollTick(): void {
-    if (!this.pollInFlight) this.pollRegistrationStatus();
+    // Checked before sending: a poll sent now would only be cancelled again at once.
     if (this.errorCount > SilentRegistrationPage.maxErrors) {
       this.endPolling();
       void this.dialogs.systemAlert('Registration failed, please try again later.');
+      return;
     }
+    if (!this.pollInFlight) this.pollRegistrationStatus();
   }
 
   private handleStatusRecord(answer: unknown): void {
