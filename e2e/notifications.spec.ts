@@ -189,3 +189,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await phone.expectNoAxeViolations();
   });
 }
+
+// Waits for the home screen's portal browser, which is built apart from this screen.
+test.fixme('"Details": the portal starts at the address once, the next start at its usual one', async ({
+  page,
+  phone,
+  stack,
+}) => {
+  await openNotifications(page, phone);
+  await waitUntilLoaded(page);
+  await shown(page).getByRole('button', { name: 'Welcome to Harbour Rooms', exact: true }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Details' }).click();
+  await phone.expectRoute('/home');
+  await expect
+    .poll(async () => (await stack.requests('portalPage')).map((r) => r.path))
+    .toContain('/portal/harbourrooms/arrival.html');
+  await expect.poll(() => phone.run((p) => p.readStore('sUrlFromPush'))).toBe('');
+
+  await phone.restart();
+  await phone.expectRoute('/home');
+  await expect
+    .poll(async () => (await stack.requests('portalPage')).map((r) => r.path).at(-1))
+    .toBe('/portal/harbourrooms/');
+});
