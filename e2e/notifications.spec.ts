@@ -158,6 +158,21 @@ test('shown again from the home screen, it asks for the list again and shows the
   expect(await stack.requests('notifications')).toHaveLength(2);
 });
 
+test('a long list shows every row, the last one too', async ({ page, phone, stack }) => {
+  const list = Array.from({ length: 400 }, (_, i) => ({
+    heading: `Notice ${i + 1}`,
+    msg: 'Text',
+    date: 'today',
+    url: '',
+  }));
+  await stack.putNotifications(BUNDLE, list);
+  await openNotifications(page, phone);
+  await waitUntilLoaded(page);
+  await expect(rowNames(page)).toHaveCount(400);
+  await shown(page).getByRole('button', { name: 'Notice 400', exact: true }).click();
+  await expect(page.locator('ion-alert').getByRole('heading', { name: 'Notice 400' })).toBeVisible();
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`loading, list, dialog and empty list in ${colorScheme} mode, with no axe violation`, async ({
     page,

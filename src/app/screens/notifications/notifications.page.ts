@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLoading } from '@ionic/angular/ion-loading';
 import { Dialogs, type AlertButtonSpec } from '../../platform/dialogs';
@@ -21,12 +30,27 @@ export class NotificationsPage extends BasePageComponent {
   private readonly notificationsService = inject(NotificationsService);
   private readonly dialogs = inject(Dialogs);
 
+  /** Rows drawn with the list, enough to fill any phone screen; the rest follow a few at a time. */
+  static readonly firstRows = 30;
+  static readonly rowsPerRender = 150;
+  static readonly rowsDelayMs = 0;
+
+  private readonly injector = inject(Injector);
+
   readonly notifications = signal<NotificationRecord[]>([]);
   readonly loading = signal(false);
+  private readonly rowCount = signal(NotificationsPage.firstRows);
+  protected readonly rows = computed(() => this.notifications().slice(0, this.rowCount()));
   /** Prefix of the row parts' ids, which name and describe each row's button. */
   protected readonly idPrefix = `notification-${nextPageId++}-`;
   /** Counts showings, so that a list that arrives after the screen was left is dropped. */
   private showing = 0;
+  private growTimeout: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.growTimeout));
+  }
 
   ionViewWillEnter(): void {
     void this.loadNotifications();
@@ -34,6 +58,7 @@ export class NotificationsPage extends BasePageComponent {
 
   ionViewWillLeave(): void {
     this.showing++;
+    clearTimeout(this.growTimeout);
     this.loading.set(false);
   }
 
@@ -43,8 +68,10 @@ export class NotificationsPage extends BasePageComponent {
     this.loading.set(true);
     const list = await this.notificationsService.list();
     if (showing !== this.showing) return;
+    this.rowCount.set(NotificationsPage.firstRows);
     this.notifications.set(list);
     this.loading.set(false);
+    this.addRowsAfterRender(showing);
   }
 
   /** The notification's dialog: "Ok", and "Details" when it links to a page. */
@@ -58,6 +85,22 @@ export class NotificationsPage extends BasePageComponent {
   async openDetails(url: string): Promise<void> {
     await this.storage.set(this.config.storagePushUrl, url);
     await this.openPage('home');
+  }
+
+  // A long list shows as fast as a short one: the first screenful is drawn at once, the rest after it
+  // in later tasks, so the browser paints in between.
+  private addRowsAfterRender(showing: number): void {
+    if (this.rowCount() >= this.notifications().length) return;
+    afterNextRender(
+      () => {
+        this.growTimeout = setTimeout(() => {
+          if (showing !== this.showing) return;
+          this.rowCount.update((count) => count + NotificationsPage.rowsPerRender);
+          this.addRowsAfterRender(showing);
+        }, NotificationsPage.rowsDelayMs);
+      },
+      { injector: this.injector },
+    );
   }
 
   close(): Promise<boolean> {
