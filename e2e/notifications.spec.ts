@@ -142,21 +142,28 @@ test('"Details" leaves the address under sUrlFromPush and goes home', async ({ p
   expect(await phone.run((p) => p.readStore('sUrlFromPush'))).toBe(ARRIVAL);
 });
 
-test('shown again from the home screen, it asks for the list again and shows the new one', async ({
-  page,
-  phone,
-  stack,
-}) => {
-  await openNotifications(page, phone);
-  await waitUntilLoaded(page);
-  await shown(page).getByRole('button', { name: 'Close' }).click();
-  await phone.expectRoute('/home');
-  await stack.putNotifications(BUNDLE, [{ heading: 'Only one', msg: 'New', date: 'today', url: '' }]);
-  await phone.run((p) => p.navigate('/notifications'));
-  await waitUntilLoaded(page);
-  await expect(rowNames(page)).toHaveText(['Only one']);
-  expect(await stack.requests('notifications')).toHaveLength(2);
-});
+for (const road of [
+  { name: 'from the home screen (created anew)', via: '/home' },
+  { name: 'kept under the lock screen', via: '/lockscreen' },
+]) {
+  test(`shown again ${road.name}, it asks for the list again and shows the new one`, async ({
+    page,
+    phone,
+    stack,
+  }) => {
+    await openNotifications(page, phone);
+    await waitUntilLoaded(page);
+    await page.evaluate((to) => window.tarnviewPhone!.navigate(to), road.via);
+    await phone.expectRoute(road.via);
+    await stack.putNotifications(BUNDLE, [{ heading: 'Only one', msg: 'New', date: 'today', url: '' }]);
+    await phone.run((p) => p.navigate('/notifications'));
+    await waitUntilLoaded(page);
+    await expect(rowNames(page)).toHaveText(['Only one']);
+    expect(await stack.requests('notifications')).toHaveLength(2);
+    await shown(page).getByRole('button', { name: 'Close' }).click();
+    await phone.expectRoute('/home');
+  });
+}
 
 test('a long list shows every row, the last one too', async ({ page, phone, stack }) => {
   const list = Array.from({ length: 400 }, (_, i) => ({
