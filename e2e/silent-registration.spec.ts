@@ -262,6 +262,8 @@ test('failed registrations are counted; after 51 the polling stops with the syst
   }
   expect(await phone.run((p) => p.systemAlertsShown())).toEqual([]);
   await page.clock.runFor(750);
+  await expect(page.locator('ion-alert.tv-system-alert')).toBeVisible();
+  await phone.screenshot('silent-registration-gave-up-light');
   await phone.dismissSystemAlert('Registration failed, please try again later.');
   await page.clock.runFor(7500);
   expect(await stack.silentPolls()).toHaveLength(51);
@@ -359,6 +361,8 @@ test('without a token: step 2 fails, nothing is polled, step 5 waits until Close
   await expect(shown(page).getByRole('button', { name: 'Close' })).toHaveCount(0);
   await page.clock.runFor(1500);
   expect(await stack.silentPolls()).toEqual([]);
+  await expect(shown(page).getByRole('button', { name: 'Close' })).toBeVisible();
+  await phone.screenshot('silent-registration-close-light');
   await shown(page).getByRole('button', { name: 'Close' }).click();
   await phone.expectRoute('/home');
 });
