@@ -2,12 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   MATCH_FIELDS,
   ROUTE_NAMES,
+  SILENT_SCENARIOS,
   type OverrideAnswer,
   type OverrideMatch,
   type OverrideRequest,
   type RouteName,
 } from './control-types';
 import type { JsonObject, SilentRegistration } from './fixtures';
+import { silentPolls } from './silent-registration-server';
 import type { StackState } from './state';
 
 class ControlError extends Error {}
@@ -69,7 +71,16 @@ export function registerControlApi(app: FastifyInstance, state: StackState): voi
       typeof value['guid'] !== 'string' ||
       typeof value['registration_link'] !== 'string'
     ) {
-      throw new ControlError('Expected {"guid", "registration_link", "activation_code"} or null');
+      throw new ControlError(
+        'Expected {"guid", "registration_link", "activation_code", "scenario"?, "polls"?} or null',
+      );
+    }
+    const { scenario, polls } = value;
+    if (scenario !== undefined && !(SILENT_SCENARIOS as readonly unknown[]).includes(scenario)) {
+      throw new ControlError(`"scenario" must be one of ${SILENT_SCENARIOS.join(', ')}`);
+    }
+    if (polls !== undefined && !(Number.isInteger(polls) && Number(polls) >= 0)) {
+      throw new ControlError('"polls" must be a whole number, 0 or more');
     }
     state.silentRegistrations.set(request.params.key, value as unknown as SilentRegistration);
   });
@@ -81,6 +92,8 @@ export function registerControlApi(app: FastifyInstance, state: StackState): voi
   });
   control('GET', 'stats', () => state.statsReports);
   control('GET', 'silent-statuses', () => Object.fromEntries(state.silentStatuses));
+  control('GET', 'silent-polls', () => silentPolls(state));
+  control('GET', 'silent-reports', () => state.silentReports);
 }
 
 function body(request: FastifyRequest): unknown {

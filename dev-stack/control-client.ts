@@ -4,10 +4,14 @@ import type {
   OverrideRequest,
   ReceivedRequest,
   RouteName,
+  SilentPoll,
+  SilentRegistrationSetup,
+  SilentReport,
   StatsReport,
 } from './control-types';
 
 export type { OverrideAnswer, OverrideMatch, ReceivedRequest, RouteName, StatsReport } from './control-types';
+export type { SilentPoll, SilentRegistrationSetup, SilentReport, SilentScenario } from './control-types';
 
 export interface StackControl {
   /** Back to the fixtures; forgets received requests, reports, saved filters and overrides. */
@@ -26,6 +30,14 @@ export interface StackControl {
   requests(route?: RouteName): Promise<ReceivedRequest[]>;
   /** The statistics reports received over TLS, oldest first. */
   stats(): Promise<StatsReport[]>;
+  /** Replaces a notification list of a bundle id; null removes it (the server then answers `[]`). */
+  putNotifications(bundleId: string, list: unknown[] | null): Promise<void>;
+  /** Sets a token's silent registration and how the server plays it; null makes the token unknown (404). */
+  putSilentRegistration(token: string, setup: SilentRegistrationSetup | null): Promise<void>;
+  /** The silent registration polls received, oldest first. */
+  silentPolls(): Promise<SilentPoll[]>;
+  /** The silent registration status reports received, oldest first, accepted or not. */
+  silentReports(): Promise<SilentReport[]>;
 }
 
 /** A client of the local stack's control API, e.g. `createStackControl('http://127.0.0.1:4300')`. */
@@ -57,5 +69,9 @@ export function createStackControl(baseUrl: string): StackControl {
     removeNfcLocation: (model) => put('nfc-location', model, null),
     requests: (route) => call('GET', `requests${route ? `?route=${encodeURIComponent(route)}` : ''}`),
     stats: () => call('GET', 'stats'),
+    putNotifications: (bundleId, list) => put('notifications', bundleId, list),
+    putSilentRegistration: (token, setup) => put('silent', token, setup),
+    silentPolls: () => call('GET', 'silent-polls'),
+    silentReports: () => call('GET', 'silent-reports'),
   };
 }

@@ -80,3 +80,50 @@ export interface StatsReport {
   action: unknown;
   at: number;
 }
+
+/**
+ * How the silent registration server answers a token's polls:
+ * - "codeAfterStatus": the link at once, the activation code once the phone has reported status "1";
+ * - "codeAfterPolls": the link at once, the code (null before) from the poll after `polls` polls on;
+ * - "noCodeField": the link, with no `activation_code` field at all;
+ * - "neverLink": never a link (an empty `registration_link`, a null code);
+ * - "registrationFails": the link at once, but the server cannot register the phone: it answers every
+ *   status report with 500 and never offers the code.
+ */
+export const SILENT_SCENARIOS = [
+  'codeAfterStatus',
+  'codeAfterPolls',
+  'noCodeField',
+  'neverLink',
+  'registrationFails',
+] as const;
+
+export type SilentScenario = (typeof SILENT_SCENARIOS)[number];
+
+/** A silent registration as the control API sets it for a token. */
+export interface SilentRegistrationSetup {
+  guid: string;
+  registration_link: string;
+  activation_code: string | null;
+  scenario?: SilentScenario;
+  polls?: number;
+}
+
+/** One poll the silent registration server received. */
+export interface SilentPoll {
+  token: string;
+  at: number;
+}
+
+/** One status report the silent registration server received, whatever it answered. */
+export interface SilentReport {
+  guid: string;
+  /** The token whose registration has this guid; null for an unknown guid. */
+  token: string | null;
+  contentType: string | null;
+  /** The body read as JSON; the raw text when it is not JSON. */
+  body: unknown;
+  /** Whether the server accepted it. */
+  accepted: boolean;
+  at: number;
+}

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { SilentScenario } from './control-types';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -28,6 +29,10 @@ export interface SilentRegistration {
   registration_link: string;
   /** Offered once the phone has reported status "1"; null when the link needs no activation. */
   activation_code: string | null;
+  /** How the server behaves for this token; "codeAfterStatus" when left out. */
+  scenario?: SilentScenario;
+  /** "codeAfterPolls": the number of polls answered with a null code before the code is offered. */
+  polls?: number;
 }
 
 /** Everything the stack serves, as read from fixtures/. */

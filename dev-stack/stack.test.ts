@@ -288,6 +288,118 @@ describe('stand-in servers', () => {
   });
 });
 
+describe('silent registration scenarios', () => {
+  const LINK = 'https://keys.locks.test/s50reg/SCENARIO01';
+  const setup = { guid: 'guid-scenario', registration_link: LINK, activation_code: 'CODE-123456' };
+  const poll = async () => (await call('/silent/tok-scenario')).json() as Record<string, unknown>;
+  const report = (status: string) =>
+    post('/silent/guid-scenario/status', JSON.stringify({ status, device: 'Pixel 8' }), 'application/json');
+
+  const cases: {
+    name: string;
+    scenario: Record<string, unknown>;
+    /** What each of four polls answers; a report of status "1" goes in after the second. */
+    answers: Record<string, unknown>[];
+    reportStatus: number;
+  }[] = [
+    {
+      name: 'codeAfterStatus: the code once status "1" is reported',
+      scenario: {},
+      answers: [
+        { registration_link: LINK, activation_code: null },
+        { registration_link: LINK, activation_code: null },
+        { registration_link: LINK, activation_code: 'CODE-123456' },
+        { registration_link: LINK, activation_code: 'CODE-123456' },
+      ],
+      reportStatus: 200,
+    },
+    {
+      name: 'codeAfterPolls 3: the code from the fourth poll on, whatever was reported',
+      scenario: { scenario: 'codeAfterPolls', polls: 3 },
+      answers: [
+        { registration_link: LINK, activation_code: null },
+        { registration_link: LINK, activation_code: null },
+        { registration_link: LINK, activation_code: null },
+        { registration_link: LINK, activation_code: 'CODE-123456' },
+      ],
+      reportStatus: 200,
+    },
+    {
+      name: 'noCodeField: the link without an activation_code field',
+      scenario: { scenario: 'noCodeField' },
+      answers: Array(4).fill({ registration_link: LINK }),
+      reportStatus: 200,
+    },
+    {
+      name: 'neverLink: an empty link and a null code',
+      scenario: { scenario: 'neverLink' },
+      answers: Array(4).fill({ registration_link: '', activation_code: null }),
+      reportStatus: 200,
+    },
+    {
+      name: 'registrationFails: the link, status reports refused, never a code',
+      scenario: { scenario: 'registrationFails' },
+      answers: Array(4).fill({ registration_link: LINK, activation_code: null }),
+      reportStatus: 500,
+    },
+  ];
+
+  for (const row of cases) {
+    it(row.name, async () => {
+      await control.putSilentRegistration('tok-scenario', { ...setup, ...row.scenario });
+      const answers = [];
+      for (let n = 0; n < 4; n++) {
+        if (n === 2) assert.equal((await report('1')).status, row.reportStatus);
+        const { guid, ...rest } = await poll();
+        assert.equal(guid, 'guid-scenario');
+        answers.push(rest);
+      }
+      assert.deepEqual(answers, row.answers);
+    });
+  }
+
+  it('records every poll and every status report with its body, refused ones too', async () => {
+    await control.putSilentRegistration('tok-scenario', { ...setup, scenario: 'registrationFails' });
+    await control.override('silentPoll', { status: 503, times: 1 });
+    assert.equal((await call('/silent/tok-scenario')).status, 503);
+    await poll();
+    await report('1');
+    await post('/silent/guid-unknown/status', 'not json', 'text/plain');
+    assert.deepEqual(
+      (await control.silentPolls()).map((p) => p.token),
+      ['tok-scenario', 'tok-scenario'],
+    );
+    assert.deepEqual(
+      (await control.silentReports()).map(({ guid, token, contentType, body, accepted }) => ({
+        guid,
+        token,
+        contentType,
+        body,
+        accepted,
+      })),
+      [
+        {
+          guid: 'guid-scenario',
+          token: 'tok-scenario',
+          contentType: 'application/json',
+          body: { status: '1', device: 'Pixel 8' },
+          accepted: false,
+        },
+        { guid: 'guid-unknown', token: null, contentType: 'text/plain', body: 'not json', accepted: false },
+      ],
+    );
+  });
+
+  it('refuses an unknown scenario and a negative poll count', async () => {
+    for (const bad of [{ scenario: 'sometimes' }, { scenario: 'codeAfterPolls', polls: -1 }]) {
+      await assert.rejects(
+        control.putSilentRegistration('tok-scenario', { ...setup, ...bad } as never),
+        /400/,
+      );
+    }
+  });
+});
+
 describe('statistics over TLS', () => {
   it('accepts reports under any content type and keeps them for read-back', async () => {
     const granted = await postTls('/stats', '{"device":"portal-device-7781","action":"granted"}');

@@ -1,4 +1,4 @@
-import type { StatsReport } from './control-types';
+import type { SilentReport, StatsReport } from './control-types';
 import {
   loadFixtures,
   type JsonObject,
@@ -28,6 +28,8 @@ export class StackState {
   readonly silentRegistrations = new Map<string, SilentRegistration>();
   /** Status texts reported per registration guid. */
   readonly silentStatuses = new Map<string, string[]>();
+  /** Every status report the silent registration server received, oldest first. */
+  silentReports: SilentReport[] = [];
   statsReports: StatsReport[] = [];
   readonly overrides = new OverrideList();
   readonly requests = new RequestLog();
@@ -55,6 +57,7 @@ export class StackState {
     refill(this.notifications, Object.entries(fixtures.notifications.lists));
     refill(this.silentRegistrations, Object.entries(fixtures.silentRegistrations));
     this.silentStatuses.clear();
+    this.silentReports = [];
     this.statsReports = [];
     this.overrides.clear();
     this.requests.clear();

@@ -1,17 +1,109 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonLoading } from '@ionic/angular/ion-loading';
+import { Dialogs, type AlertButtonSpec } from '../../platform/dialogs';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
+import { hasLink, type NotificationRecord } from './notification-record';
+import { NotificationsService } from './notifications.service';
 
+let nextPageId = 0;
+
+/** The customer's notifications for this phone; a notification's page opens in the portal. */
 @Component({
   selector: 'app-notifications',
-  imports: [IonContent, LogoHeaderComponent],
+  imports: [IonContent, IonLoading, LogoHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-logo-header [logo]="logo()" title="Notifications" />
-    <ion-content class="tv-content">
-      <h1 class="tv-screen-title">Notifications</h1>
-    </ion-content>
-  `,
+  templateUrl: './notifications.page.html',
+  styleUrl: './notifications.page.css',
 })
-export class NotificationsPage extends BasePageComponent {}
+export class NotificationsPage extends BasePageComponent {
+  private readonly notificationsService = inject(NotificationsService);
+  private readonly dialogs = inject(Dialogs);
+
+  /** Rows drawn with the list, enough to fill any phone screen; the rest follow a few at a time. */
+  static readonly firstRows = 30;
+  static readonly rowsPerRender = 150;
+  static readonly rowsDelayMs = 0;
+
+  private readonly injector = inject(Injector);
+
+  readonly notifications = signal<NotificationRecord[]>([]);
+  readonly loading = signal(false);
+  private readonly rowCount = signal(NotificationsPage.firstRows);
+  protected readonly rows = computed(() => this.notifications().slice(0, this.rowCount()));
+  /** Prefix of the row parts' ids, which name and describe each row's button. */
+  protected readonly idPrefix = `notification-${nextPageId++}-`;
+  /** Counts showings, so that a list that arrives after the screen was left is dropped. */
+  private showing = 0;
+  private growTimeout: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.growTimeout));
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadNotifications();
+  }
+
+  ionViewWillLeave(): void {
+    this.showing++;
+    clearTimeout(this.growTimeout);
+    this.loading.set(false);
+  }
+
+  /** Fetches the list and shows it; a failure leaves the list empty. */
+  async loadNotifications(): Promise<void> {
+    const showing = ++this.showing;
+    this.loading.set(true);
+    const list = await this.notificationsService.list();
+    if (showing !== this.showing) return;
+    this.rowCount.set(NotificationsPage.firstRows);
+    this.notifications.set(list);
+    this.loading.set(false);
+    this.addRowsAfterRender(showing);
+  }
+
+  /** The notification's dialog: "Ok", and "Details" when it links to a page. */
+  async openNotification(record: NotificationRecord): Promise<void> {
+    const buttons: AlertButtonSpec[] = [{ text: 'Ok', role: 'cancel' }];
+    if (hasLink(record)) buttons.push({ text: 'Details', handler: () => void this.openDetails(record.url) });
+    await this.dialogs.alert({ header: record.heading, message: record.msg, buttons });
+  }
+
+  /** Leaves the address for the portal's next start and goes there. */
+  async openDetails(url: string): Promise<void> {
+    await this.storage.set(this.config.storagePushUrl, url);
+    await this.openPage('home');
+  }
+
+  // A long list shows as fast as a short one: the first screenful is drawn at once, the rest after it
+  // in later tasks, so the browser paints in between.
+  private addRowsAfterRender(showing: number): void {
+    if (this.rowCount() >= this.notifications().length) return;
+    afterNextRender(
+      () => {
+        this.growTimeout = setTimeout(() => {
+          if (showing !== this.showing) return;
+          this.rowCount.update((count) => count + NotificationsPage.rowsPerRender);
+          this.addRowsAfterRender(showing);
+        }, NotificationsPage.rowsDelayMs);
+      },
+      { injector: this.injector },
+    );
+  }
+
+  close(): Promise<boolean> {
+    return this.openPage('home');
+  }
+}

@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test } from './fixtures';
+
+const settings = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../dev-stack/fixtures/settings.json'), 'utf8'),
+);
+
+/**
+ * From the portal to a registered phone. Waits for the home screen's portal bridge and a surface
+ * member that posts a portal message as the sample portal's button does; until then it is marked
+ * to be fixed.
+ */
+test.fixme('the portal posts registrationSent: the phone registers silently and the success alert leads home', async ({
+  page,
+  phone,
+  stack,
+}) => {
+  await phone.start({ store: { appconfigcache: settings['nl.harbourrooms.app'] }, clock: true });
+  await phone.expectRoute('/home');
+
+  // What the sample portal page posts: the registration data as JSON text, its `Device` the token.
+  await page.evaluate(() =>
+    (window.tarnviewPhone as unknown as { postPortalMessage(message: object): void }).postPortalMessage({
+      iloqAction: 'registrationSent',
+      roomstayDataJson: JSON.stringify({ Device: 'device-token-7781' }),
+    }),
+  );
+  await expect
+    .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
+    .toBe('/silent-registration?token=device-token-7781');
+  await expect(page.getByRole('heading', { name: 'Device registration' })).toBeVisible();
+
+  // The stand-in server offers the link, then the code once status "1" is reported.
+  for (let n = 0; n < 10 && (await stack.silentReports()).length < 2; n++) {
+    await page.clock.runFor(750);
+    await page.waitForTimeout(150);
+  }
+  expect((await stack.silentReports()).map((r) => (r.body as { status: string }).status)).toEqual(['1', '2']);
+  await expect.poll(() => phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);
+
+  await page.clock.runFor(16_000);
+  const alert = page.locator('ion-alert:not(.tv-system-alert)');
+  await expect(alert.getByRole('heading', { name: 'Registration successful' })).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await phone.expectRoute('/home');
+});

@@ -1,0 +1,443 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import type { SilentRegistrationSetup } from '../dev-stack/control-client';
+import type { PhoneState } from '../src/simulator/phone-surface';
+import { expect, test } from './fixtures';
+import type { Phone } from './phone';
+
+const settings = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../dev-stack/fixtures/settings.json'), 'utf8'),
+);
+const known = { appconfigcache: settings['nl.harbourrooms.app'] };
+/** The fixture token whose server offers the link, then the code once status "1" is reported. */
+const TOKEN = 'device-token-7781';
+const TEST_TOKEN = 'tok-e2e-1';
+const SETUP: SilentRegistrationSetup = {
+  guid: 'guid-e2e-1',
+  registration_link: 'https://keys.locks.test/s50reg/E2E0001',
+  activation_code: 'AC-E2E-4711',
+};
+const SUCCESS = ['Registration successful', 'You can now use this app to (un)lock your door.'];
+const FAILURE = ['Registration failed', 'Please try again later'];
+
+function shown(page: Page): Locator {
+  return page.locator('app-silent-registration:not(.ion-page-hidden)');
+}
+
+/** Starts a known phone on the home screen and moves it to the silent registration screen. */
+async function openSilentRegistration(
+  page: Page,
+  phone: Phone,
+  token: string | null,
+  options: { state?: Partial<PhoneState>; colorScheme?: 'light' | 'dark' } = {},
+): Promise<void> {
+  await phone.start({ store: known, clock: true, ...options });
+  await phone.expectRoute('/home');
+  await showSilentRegistration(page, token);
+}
+
+/**
+ * Runs `steps` with the clock going (screen changes wait on timers), then holds it: from then on
+ * simulated time moves only when a test lets it, while the requests answer in real time.
+ */
+async function withClockRunning(page: Page, steps: () => Promise<void>): Promise<void> {
+  await page.clock.resume();
+  await steps();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+}
+
+async function showSilentRegistration(page: Page, token: string | null): Promise<void> {
+  const url =
+    token === null ? '/silent-registration' : `/silent-registration?token=${encodeURIComponent(token)}`;
+  await withClockRunning(page, async () => {
+    await page.evaluate((to) => window.tarnviewPhone!.navigate(to), url);
+    await expect(shown(page).getByRole('heading', { name: 'Device registration' })).toBeVisible();
+  });
+}
+
+const lockCallCount = (phone: Phone, method: string) =>
+  phone.run((p) => p.lockCalls()).then((calls) => calls.filter((call) => call.method === method).length);
+
+const isPoll = (url: string) => /\/silent\/[^/]+$/.test(new URL(url).pathname);
+
+/** Lets one polling tick pass, waits for its answer and lets the app act on it. */
+async function tick(page: Page): Promise<void> {
+  const answered = page.waitForResponse((response) => isPoll(response.url()));
+  await page.clock.runFor(750);
+  await answered;
+  await page.waitForTimeout(100);
+}
+
+/** Axe waits on timers, so the clock runs while it checks. */
+async function expectNoAxeViolations(page: Page, phone: Phone): Promise<void> {
+  await withClockRunning(page, () => phone.expectNoAxeViolations());
+}
+
+/** Lets polling ticks pass, one at a time, until `done` holds. */
+async function tickUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  for (let n = 0; n < 10 && !(await done()); n++) {
+    await page.clock.runFor(750);
+    await page.waitForTimeout(150);
+  }
+  expect(await done()).toBe(true);
+}
+
+async function stepStates(page: Page): Promise<string[]> {
+  // Not by role: behind the final alert the screen is hidden from the accessibility tree.
+  const texts = await shown(page).locator('li').allTextContents();
+  return texts.map((text) => text.replace(/\s+/g, ' ').trim());
+}
+
+const finalAlert = (page: Page) => page.locator('ion-alert:not(.tv-system-alert)');
+
+async function expectFinalAlert(page: Page, [header, message]: string[]): Promise<void> {
+  await expect(finalAlert(page).getByRole('heading', { name: header })).toBeVisible();
+  await expect(finalAlert(page)).toContainText(message);
+}
+
+for (const row of [
+  {
+    platform: 'android' as const,
+    device: 'Pixel 7a',
+    appVersion:
+      '{"packageName":"nl.harbourrooms.app","versionCode":"140","versionNumber":"1.4.0","sdkVersion":34}',
+  },
+  {
+    platform: 'ios' as const,
+    device: 'iPhone15,2',
+    appVersion: '{"packageName":"nl.harbourrooms.app","versionCode":"140","versionNumber":"1.4.0"}',
+  },
+]) {
+  test(`on ${row.platform}: link, code, reports "1" and "2", success after about 16 s, Close after 60 s`, async ({
+    page,
+    phone,
+    stack,
+  }) => {
+    await openSilentRegistration(page, phone, TOKEN, {
+      state: { platform: row.platform, model: row.device },
+    });
+    await tick(page);
+    await expect.poll(() => lockCallCount(phone, 'register')).toBe(1);
+    await expect.poll(async () => (await stack.silentReports()).length).toBe(1);
+    await tick(page);
+    await expect.poll(() => lockCallCount(phone, 'authenticate')).toBe(1);
+    await expect.poll(async () => (await stack.silentReports()).length).toBe(2);
+    expect(await phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);
+    const calls = await phone.run((p) => p.lockCalls());
+    expect(calls.find((c) => c.method === 'authenticate')?.options).toEqual({ oneTimeCode: 'AC-7781-2049' });
+
+    const reports = await stack.requests('silentStatus');
+    expect(reports.map((r) => [r.path, r.headers['content-type'], r.body])).toEqual(
+      ['1', '2'].map((status) => [
+        '/silent/5e2d8c1a-0b7f-4c3e-9a64-1f8e2d7c6b50/status',
+        'application/json',
+        `{"status":"${status}","device":"${row.device}","appVersion":${row.appVersion}}`,
+      ]),
+    );
+
+    // Margins for the moments the clock ran while the screen came up.
+    await page.clock.runFor(16_000 - 1500 - 700);
+    await expect(finalAlert(page)).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expectFinalAlert(page, SUCCESS);
+    expect(await stepStates(page)).toEqual([
+      'Checking network: done',
+      'Verifying device ID: done',
+      'Registering device: done',
+      'Assigning permissions : done',
+      'Validating lock permissions : done',
+      'Activating keys on device: done',
+    ]);
+    await expect.poll(() => lockCallCount(phone, 'syncKeys')).toBeGreaterThan(0);
+
+    // Not by role: behind the modal alert the screen is hidden from the accessibility tree.
+    const close = shown(page).locator('button.close');
+    await page.clock.runFor(60_000 - 16_300 - 700);
+    await expect(close).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(close).toBeVisible();
+    await finalAlert(page).getByRole('button', { name: 'OK' }).click();
+    await phone.expectRoute('/home');
+  });
+}
+
+const scenarios: {
+  name: string;
+  setup: Partial<SilentRegistrationSetup>;
+  polls: number;
+  registers: number;
+  activates: number;
+}[] = [
+  { name: 'a link with an explicit null code registers', setup: {}, polls: 2, registers: 1, activates: 1 },
+  {
+    name: 'a link without an activation_code field does not register',
+    setup: { scenario: 'noCodeField' },
+    polls: 4,
+    registers: 0,
+    activates: 0,
+  },
+  {
+    name: 'never a link: nothing happens',
+    setup: { scenario: 'neverLink' },
+    polls: 4,
+    registers: 0,
+    activates: 0,
+  },
+  {
+    name: 'a link of 5 characters is ignored',
+    setup: { registration_link: 'ab123' },
+    polls: 4,
+    registers: 0,
+    activates: 0,
+  },
+  {
+    name: 'a code of 5 characters is ignored and polling goes on',
+    setup: { activation_code: 'AC-12' },
+    polls: 5,
+    registers: 1,
+    activates: 0,
+  },
+  {
+    name: 'the code after 3 polls activates on the fourth',
+    setup: { scenario: 'codeAfterPolls', polls: 3 },
+    polls: 4,
+    registers: 1,
+    activates: 1,
+  },
+  {
+    name: 'a server that refuses the reports never sends the code',
+    setup: { scenario: 'registrationFails' },
+    polls: 5,
+    registers: 1,
+    activates: 0,
+  },
+];
+
+for (const row of scenarios) {
+  test(`server scenario: ${row.name}`, async ({ page, phone, stack }) => {
+    await stack.putSilentRegistration(TEST_TOKEN, { ...SETUP, ...row.setup });
+    await openSilentRegistration(page, phone, TEST_TOKEN);
+    for (let n = 0; n < row.polls; n++) {
+      await tick(page);
+      // Let the answer and what it starts settle before the next tick.
+      await expect.poll(async () => await page.evaluate(() => document.readyState)).toBe('complete');
+      await page.waitForTimeout(50);
+    }
+    expect(await lockCallCount(phone, 'register')).toBe(row.registers);
+    expect(await lockCallCount(phone, 'authenticate')).toBe(row.activates);
+    expect(await phone.run((p) => p.readStore('iloqRegistered'))).toBe(row.activates > 0 ? true : null);
+  });
+}
+
+test('a registration that needs no activation stores, reports only "1", stops polling and succeeds', async ({
+  page,
+  phone,
+  stack,
+}) => {
+  await openSilentRegistration(page, phone, TOKEN, {
+    state: { lockAnswers: { register: { resolve: { authenticationFinished: true } } } },
+  });
+  await tick(page);
+  await expect.poll(() => phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);
+  await page.clock.runFor(16_000);
+  await expectFinalAlert(page, SUCCESS);
+  expect((await stack.silentReports()).map((r) => (r.body as { status: string }).status)).toEqual(['1']);
+  expect(await stack.silentPolls()).toHaveLength(1);
+  expect(await lockCallCount(phone, 'authenticate')).toBe(0);
+});
+
+test('failed registrations are counted; after 51 the polling stops with the system alert', async ({
+  page,
+  phone,
+  stack,
+}) => {
+  test.setTimeout(60_000);
+  await openSilentRegistration(page, phone, TOKEN, {
+    state: { lockAnswers: { register: { reject: { errorMessage: 'INVALID_LINK' } } } },
+  });
+  for (let n = 1; n <= 51; n++) {
+    await tick(page);
+    await expect.poll(() => lockCallCount(phone, 'register')).toBe(n);
+  }
+  expect(await phone.run((p) => p.systemAlertsShown())).toEqual([]);
+  await page.clock.runFor(750);
+  await expect(page.locator('ion-alert.tv-system-alert')).toBeVisible();
+  await phone.screenshot('silent-registration-gave-up-light');
+  await phone.dismissSystemAlert('Registration failed, please try again later.');
+  await page.clock.runFor(7500);
+  expect(await stack.silentPolls()).toHaveLength(51);
+  expect(await lockCallCount(phone, 'register')).toBe(51);
+  // Step 5 waits on: no final alert, only Close once its minute is up.
+  await page.clock.runFor(60_000);
+  await expect(finalAlert(page)).toHaveCount(0);
+  await shown(page).getByRole('button', { name: 'Close' }).click();
+  await phone.expectRoute('/home');
+});
+
+test('a stalled server: never more than one poll in flight, each given up after 10 s, then the rhythm again', async ({
+  page,
+  phone,
+  stack,
+}) => {
+  let inFlight = 0;
+  let most = 0;
+  page.on('request', (request) => {
+    if (isPoll(request.url())) most = Math.max(most, ++inFlight);
+  });
+  const settled = (request: { url(): string }) => {
+    if (isPoll(request.url())) inFlight--;
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  await stack.override('silentPoll', { stall: true, times: 3 }, { token: TOKEN });
+  await openSilentRegistration(page, phone, TOKEN);
+  for (let elapsed = 0; elapsed < 32_250; elapsed += 750) {
+    await page.clock.runFor(750);
+    await page.waitForTimeout(20);
+  }
+  expect(most).toBe(1);
+  // Three stalled polls, given up at 10 s each, and the fourth answered.
+  await expect.poll(async () => (await stack.silentPolls()).length).toBe(4);
+  await expect.poll(() => lockCallCount(phone, 'register')).toBe(1);
+  await tick(page);
+  await expect.poll(() => lockCallCount(phone, 'authenticate')).toBe(1);
+});
+
+const outcomes: {
+  name: string;
+  token: string | null;
+  state?: Partial<PhoneState>;
+  offlineAtStepOne?: boolean;
+  failed: string;
+}[] = [
+  { name: 'offline at step 1', token: TOKEN, offlineAtStepOne: true, failed: 'Checking network: failed' },
+  { name: 'a token of 3 characters', token: 'abc', failed: 'Verifying device ID: failed' },
+  { name: 'no device id', token: TOKEN, state: { deviceId: '' }, failed: 'Registering device: failed' },
+];
+
+for (const row of outcomes) {
+  test(`${row.name}: its step fails, the run goes on, and the final alert says "Registration failed"`, async ({
+    page,
+    phone,
+    stack,
+  }) => {
+    if (row.token === 'abc') await stack.putSilentRegistration('abc', { ...SETUP });
+    await openSilentRegistration(page, phone, row.token, { state: row.state });
+    if (row.offlineAtStepOne) {
+      await phone.run((p) => p.setOnline(false));
+      await page.clock.runFor(2100);
+      await phone.run((p) => p.setOnline(true));
+    }
+    await tickUntil(page, async () => (await stack.silentReports()).length === 2);
+    await page.clock.runFor(16_000);
+    await expectFinalAlert(page, FAILURE);
+    const states = await stepStates(page);
+    expect(states.filter((state) => state.endsWith(': failed'))).toEqual([row.failed]);
+    expect(states.filter((state) => state.endsWith(': done'))).toHaveLength(5);
+    // Registration may still succeed on the phone.
+    expect(await phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);
+    await finalAlert(page).getByRole('button', { name: 'OK' }).click();
+    await phone.expectRoute('/home');
+  });
+}
+
+test('without a token: step 2 fails, nothing is polled, step 5 waits until Close after 60 s', async ({
+  page,
+  phone,
+  stack,
+}) => {
+  await openSilentRegistration(page, phone, null);
+  await page.clock.runFor(59_000);
+  expect(await stepStates(page)).toEqual([
+    'Checking network: done',
+    'Verifying device ID: failed',
+    'Registering device: done',
+    'Assigning permissions : done',
+    'Validating lock permissions : in progress',
+    'Activating keys on device: waiting',
+  ]);
+  await expect(shown(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.9');
+  await expect(shown(page).getByRole('button', { name: 'Close' })).toHaveCount(0);
+  await page.clock.runFor(1500);
+  expect(await stack.silentPolls()).toEqual([]);
+  await expect(shown(page).getByRole('button', { name: 'Close' })).toBeVisible();
+  await phone.screenshot('silent-registration-close-light');
+  await shown(page).getByRole('button', { name: 'Close' }).click();
+  await phone.expectRoute('/home');
+});
+
+test('a kept screen polls nothing while hidden and takes the new token when shown again', async ({
+  page,
+  phone,
+  stack,
+}) => {
+  await openSilentRegistration(page, phone, 'device-token-0042');
+  await tick(page);
+  await withClockRunning(page, async () => {
+    await page.evaluate(() => window.tarnviewPhone!.navigate('/lockscreen'));
+    await expect(page.locator('app-lockscreen:not(.ion-page-hidden)')).toBeVisible();
+  });
+  const polls = (await stack.silentPolls()).length;
+  await page.clock.runFor(10_000);
+  await page.waitForTimeout(100);
+  expect(await stack.silentPolls()).toHaveLength(polls);
+
+  await showSilentRegistration(page, TOKEN);
+  expect(await stepStates(page)).toEqual([
+    'Checking network: in progress',
+    ...[
+      'Verifying device ID',
+      'Registering device',
+      'Assigning permissions ',
+      'Validating lock permissions ',
+      'Activating keys on device',
+    ].map((name) => `${name}: waiting`),
+  ]);
+  await tick(page);
+  expect((await stack.silentPolls()).at(-1)?.token).toBe(TOKEN);
+  await tick(page);
+  await expect.poll(() => lockCallCount(phone, 'authenticate')).toBe(1);
+  await page.clock.runFor(16_000);
+  await expectFinalAlert(page, SUCCESS);
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`running, succeeded and failed in ${colorScheme} mode, with no axe violation`, async ({
+    page,
+    phone,
+    stack,
+  }) => {
+    await openSilentRegistration(page, phone, TOKEN, { colorScheme });
+    await tick(page);
+    await page.clock.runFor(6000);
+    await expect(shown(page).getByRole('status')).toHaveText('Registering this device in our backend...');
+    await phone.screenshot(`silent-registration-running-${colorScheme}`);
+    await expectNoAxeViolations(page, phone);
+    await tickUntil(page, async () => (await lockCallCount(phone, 'authenticate')) === 1);
+    await page.clock.runFor(10_000);
+    await expectFinalAlert(page, SUCCESS);
+    await phone.screenshot(`silent-registration-success-${colorScheme}`);
+    await expectNoAxeViolations(page, phone);
+    await finalAlert(page).getByRole('button', { name: 'OK' }).click();
+    await phone.expectRoute('/home');
+
+    await page.clock.resume();
+    await phone.run((p) => p.configure({ deviceId: '' }));
+    await phone.restart();
+    await phone.expectRoute('/lockscreen');
+    await stack.putSilentRegistration('abc', { ...SETUP });
+    await showSilentRegistration(page, 'abc');
+    await page.clock.runFor(15_000);
+    await phone.screenshot(`silent-registration-waiting-${colorScheme}`);
+    await expectNoAxeViolations(page, phone);
+    await tickUntil(
+      page,
+      async () => (await stack.silentReports()).filter((r) => r.token === 'abc').length === 2,
+    );
+    await page.clock.runFor(2000);
+    await expectFinalAlert(page, FAILURE);
+    await phone.screenshot(`silent-registration-failed-${colorScheme}`);
+    await expectNoAxeViolations(page, phone);
+  });
+}
