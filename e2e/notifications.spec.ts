@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { StackControl } from '../dev-stack/control-client';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
+import { expectPortalPage } from './portal-helpers';
 
 const settings = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../dev-stack/fixtures/settings.json'), 'utf8'),
@@ -133,15 +134,6 @@ for (const row of [
   });
 }
 
-test('"Details" leaves the address under sUrlFromPush and goes home', async ({ page, phone }) => {
-  await openNotifications(page, phone);
-  await waitUntilLoaded(page);
-  await shown(page).getByRole('button', { name: 'Welcome to Harbour Rooms', exact: true }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Details' }).click();
-  await phone.expectRoute('/home');
-  expect(await phone.run((p) => p.readStore('sUrlFromPush'))).toBe(ARRIVAL);
-});
-
 for (const road of [
   { name: 'from the home screen (created anew)', via: '/home' },
   { name: 'kept under the lock screen', via: '/lockscreen' },
@@ -213,7 +205,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 // Waits for the home screen's portal browser, which is built apart from this screen.
-test.fixme('"Details": the portal starts at the address once, the next start at its usual one', async ({
+test('"Details": the address left under sUrlFromPush starts the portal once, the next start at its usual one', async ({
   page,
   phone,
   stack,
@@ -223,6 +215,7 @@ test.fixme('"Details": the portal starts at the address once, the next start at 
   await shown(page).getByRole('button', { name: 'Welcome to Harbour Rooms', exact: true }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Details' }).click();
   await phone.expectRoute('/home');
+  await expectPortalPage(phone, ARRIVAL.replace('http:', 'https:'));
   await expect
     .poll(async () => (await stack.requests('portalPage')).map((r) => r.path))
     .toContain('/portal/harbourrooms/arrival.html');

@@ -1,17 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from './fixtures';
+import { portalFrame } from './portal-helpers';
 
 const settings = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../dev-stack/fixtures/settings.json'), 'utf8'),
 );
 
-/**
- * From the portal to a registered phone. Waits for the home screen's portal bridge and a surface
- * member that posts a portal message as the sample portal's button does; until then it is marked
- * to be fixed.
- */
-test.fixme('the portal posts registrationSent: the phone registers silently and the success alert leads home', async ({
+/** From the sample portal's button to a registered phone, with the page clock so it runs in seconds. */
+test('the portal posts registrationSent: the phone registers silently and the success alert leads home', async ({
   page,
   phone,
   stack,
@@ -19,13 +16,8 @@ test.fixme('the portal posts registrationSent: the phone registers silently and 
   await phone.start({ store: { appconfigcache: settings['nl.harbourrooms.app'] }, clock: true });
   await phone.expectRoute('/home');
 
-  // What the sample portal page posts: the registration data as JSON text, its `Device` the token.
-  await page.evaluate(() =>
-    (window.tarnviewPhone as unknown as { postPortalMessage(message: object): void }).postPortalMessage({
-      iloqAction: 'registrationSent',
-      roomstayDataJson: JSON.stringify({ Device: 'device-token-7781' }),
-    }),
-  );
+  // The sample portal's button posts the registration data as JSON text, its `Device` the token.
+  await portalFrame(page).getByRole('button', { name: 'Register this phone as a key' }).click();
   await expect
     .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
     .toBe('/silent-registration?token=device-token-7781');
