@@ -4,6 +4,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DeviceInfo } from '../platform/device-info';
 import { StorageService } from './storage.service';
+import { errorSummary } from './error-summary';
 
 /** The position that stands for "not known". */
 export const UNKNOWN_POSITION = -1;
@@ -86,7 +87,7 @@ export class NfcLocationService {
       data = isRecord(answer) ? answer['data'] : undefined;
       if (!isRecord(data)) throw new Error('The answer holds no data record');
     } catch (error) {
-      console.error('Error fetching NFC location:', error);
+      console.error('Error fetching NFC location:', errorSummary(error));
       return null;
     }
     const position = positionOf(numberOf(data['nfc_location']));
@@ -102,7 +103,7 @@ export class NfcLocationService {
       try {
         value = JSON.parse(stored);
       } catch (error) {
-        console.error('Error parsing stored location data:', error);
+        console.error('Error parsing stored location data:', errorSummary(error));
         return null;
       }
     }

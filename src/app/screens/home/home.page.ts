@@ -23,6 +23,7 @@ import { LogoHeaderComponent } from '../logo-header.component';
 import { forceHttps, hostOf, isPortalAddress, isSystemBrowserAddress } from './portal-address';
 import { readPortalMessage, statsRecordText, type PortalAction } from './portal-message';
 import { openAddressScript, portalVariablesScript, type NfcState } from './portal-variables';
+import { errorSummary } from '../../services/error-summary';
 
 /** Whether the portal covers the screen; "closed" shows the header and a way back into the portal. */
 export type PortalView = 'opening' | 'open' | 'closed';
@@ -145,7 +146,7 @@ export class HomePage extends BasePageComponent {
     }
     browser
       .executeScript({ code: openAddressScript(url) })
-      .catch((error: unknown) => console.error('The portal could not load', url, error));
+      .catch((error: unknown) => console.error('The portal could not load a page:', errorSummary(error)));
   }
 
   openDoor(): Promise<boolean> {
@@ -165,7 +166,7 @@ export class HomePage extends BasePageComponent {
     try {
       browser.close();
     } catch (error) {
-      console.warn('The in-app browser could not be closed:', error);
+      console.warn('The in-app browser could not be closed:', errorSummary(error));
     }
   }
 
@@ -257,7 +258,8 @@ export class HomePage extends BasePageComponent {
       (answer) => {
         if (start === this.browserStart) this.nfcState = answer?.nfcAvailable === true ? '1' : '0';
       },
-      (error: unknown) => console.warn('The lock plugin could not tell whether NFC is available:', error),
+      (error: unknown) =>
+        console.warn('The lock plugin could not tell whether NFC is available:', errorSummary(error)),
     );
   }
 
@@ -265,7 +267,7 @@ export class HomePage extends BasePageComponent {
     try {
       return (await this.device.getInfo()).model;
     } catch (error) {
-      console.warn('Device information is not available:', error);
+      console.warn('Device information is not available:', errorSummary(error));
       return '';
     }
   }

@@ -4,12 +4,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { ConfigService } from '../../config/config.service';
 import { StorageService } from '../../services/storage.service';
 import { SAMPLE_NOTIFICATIONS, type NotificationRecord } from './notification-record';
-
-function describeFailure(error: unknown): string {
-  if (typeof error !== 'object' || error === null) return String(error);
-  const { status, name, message } = error as { status?: number; name?: string; message?: string };
-  return status !== undefined ? `status ${status}` : (name ?? message ?? 'unknown error');
-}
+import { errorSummary } from '../../services/error-summary';
 
 function isRecordObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -51,7 +46,7 @@ export class NotificationsService {
           .pipe(timeout(NotificationsService.requestTimeoutMs)),
       );
     } catch (error) {
-      console.error('The notifications could not be loaded:', describeFailure(error));
+      console.error('The notifications could not be loaded:', errorSummary(error));
       return [];
     }
     if (this.config.debugEnabled) return [...SAMPLE_NOTIFICATIONS];

@@ -14,6 +14,7 @@ import { LogoHeaderComponent } from '../logo-header.component';
 import { createSteps, type RegistrationStep, type StepCheck, type StepStatus } from './registration-step';
 import { SilentRegistrationApi } from './silent-registration-api';
 import { statusReportBody, type RegistrationStatus } from './status-report';
+import { errorSummary } from '../../services/error-summary';
 
 const STATE_WORDS: Record<StepStatus, string> = {
   pending: 'waiting',
@@ -206,7 +207,9 @@ export class SilentRegistrationPage extends BasePageComponent {
   }
 
   syncDevice(): boolean {
-    this.iloq.syncIloqKeys().catch((error: unknown) => console.error('Key synchronisation failed:', error));
+    this.iloq
+      .syncIloqKeys()
+      .catch((error: unknown) => console.error('Key synchronisation failed:', errorSummary(error)));
     return true;
   }
 
