@@ -326,10 +326,15 @@ function printTaps(label: string, taps: number[], goal: string): void {
 
 async function ownMeasures(starterDist: string): Promise<void> {
   const browser = await launchBenchBrowser();
-  const simulated = await startBenchStack(SIMULATED_DIST);
-  const production = await startBenchStack(APP_DIST);
-  const starter = await serveBuild(starterDist);
+  const servers: { close(): Promise<void> }[] = [];
+  const started = <T extends { close(): Promise<void> }>(server: T): T => {
+    servers.push(server);
+    return server;
+  };
   try {
+    const simulated = started(await startBenchStack(SIMULATED_DIST));
+    const production = started(await startBenchStack(APP_DIST));
+    const starter = started(await serveBuild(starterDist));
     const appJs = initialJsGzip(APP_DIST);
     const starterJs = initialJsGzip(starterDist);
     const visible = await firstVisibleSideBySide(browser, production, starter.url, 1);
@@ -363,7 +368,7 @@ async function ownMeasures(starterDist: string): Promise<void> {
     );
   } finally {
     await browser.close();
-    await Promise.all([simulated.close(), production.close(), starter.close()]);
+    await Promise.all(servers.map((server) => server.close()));
   }
 }
 
