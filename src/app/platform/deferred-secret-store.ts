@@ -1,6 +1,6 @@
 import { SecretStore } from './secret-store';
 
-/** Loads the platform's secret store on first use: the first screen keeps no secrets. */
+/** Loads the platform's secret store on first use, so that it stays out of the code every start loads. */
 export class DeferredSecretStore extends SecretStore {
   private store: Promise<SecretStore> | null = null;
 
