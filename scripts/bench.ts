@@ -1,92 +1,191 @@
 /**
- * The performance figures, measured side by side in one run on optimised builds in headless Chromium:
- * first screen of a known phone with a fast and a slow settings server, initial JS size, pincode
- * requests while the lock screen keeps showing, tap-to-scanning time, and listener and heap growth
- * across repeated navigation. Prints figures; asserts nothing.
+ * The performance figures, measured side by side in one run on optimised builds in headless Chromium.
+ * Prints figures; asserts nothing.
+ *
+ * The yardstick is the blank starter in ../shared/anchors/blank-starter: it is copied to a temporary
+ * folder, installed with `npm ci` and built for production in this run, and every ratio divides by
+ * what this run measured on it.
+ *
+ * - Initial JS: the scripts and module preloads that index.html names plus every chunk they import
+ *   statically, each gzipped at level 9; the same rule for both builds.
+ * - First visible: milliseconds from navigation start to the first animation frame (its callback runs
+ *   just before that frame is painted) in which the outlet holds a first screen that is no longer
+ *   marked invisible (`ion-router-outlet > .ion-page`). One script, installed before any of the
+ *   page's own, watches both apps. The app is its production build with a known phone, one whose
+ *   first visit cached a settings record, so home shows; the starter shows its only page. Both run
+ *   in a phone-sized window with the HTTP cache off, through the same request routing, at full speed
+ *   and with the CPU throttled 4x like a mid-range phone.
+ * - The simulated build on the local stack: the first screen with a fast and a slow settings server,
+ *   pincode requests while the lock screen keeps showing, tap to scanning painted (median and 95th
+ *   percentile, also throttled), listener and heap growth across repeated navigation.
+ *
+ * Drop-in measures: after its own, this script imports every other `scripts/bench-*.ts` (not
+ * bench-kit.ts, in name order) and awaits its exported `async function run(): Promise<void>`. A drop-in
+ * may assume dist/tarnview/browser and dist/simulated/browser are built; it starts its own stack and
+ * browser (bench-kit.ts has helpers), prints its own figures, asserts nothing, and cleans up even when
+ * it fails. A failing drop-in is reported and the others still run.
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { createStackControl } from '../dev-stack/control-client';
-import { startStack } from '../dev-stack/stack';
-import { chromiumExecutable } from '../e2e/chromium-executable';
+import { createServerApp } from '../dev-stack/server-app';
+import { registerFallback } from '../dev-stack/static-files';
 import { routeDeployedStackTo, type StackServer } from '../e2e/stack-routing';
-import { Phone, type StartOptions } from '../e2e/phone';
-import type { PhoneSurface } from '../src/simulator/phone-surface';
+import {
+  APP_DIST,
+  BenchPhone,
+  initialJsGzip,
+  kB,
+  launchBenchBrowser,
+  median,
+  percentile,
+  PHONE_CPU_SLOWDOWN,
+  ROOT,
+  SIMULATED_DIST,
+  startBenchStack,
+  type InitialJs,
+} from './bench-kit';
 import { runStep } from './run-step';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const BLANK_STARTER_GZIP_KB = 141;
+const STARTER = resolve(ROOT, '../shared/anchors/blank-starter');
 const CACHED = {
   app_url: 'http://127.0.0.1:4300/portal/harbourrooms/',
   stats_url: 'https://127.0.0.1:4301/stats',
 };
 const STATS_API = JSON.stringify({ slug: 'harbour', deviceId: 'portal-device-7781' });
+const FIRST_VISIBLE_ROUNDS = 15;
+const TAPS = 40;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kB = (bytes: number) => (bytes / 1024).toFixed(1);
+async function step(command: string, args: string[]): Promise<void> {
+  const { code } = await runStep(command, args);
+  if (code !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
 
-async function build(): Promise<void> {
-  for (const args of [
-    ['tsx', 'scripts/deployment.ts', 'local'],
-    ['ng', 'build'],
-    ['ng', 'build', '--configuration', 'simulated'],
-  ]) {
-    const { code } = await runStep('npx', args);
-    if (code !== 0) throw new Error(`${args.join(' ')} failed`);
+async function buildApp(): Promise<void> {
+  await step('npx', ['tsx', 'scripts/deployment.ts', 'local']);
+  await step('npx', ['ng', 'build']);
+  await step('npx', ['ng', 'build', '--configuration', 'simulated']);
+}
+
+/** A writable copy: the shared anchor is read-only, and a copy would keep its modes. */
+function copyWritable(from: string, to: string): void {
+  mkdirSync(to, { recursive: true });
+  for (const entry of readdirSync(from, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name === 'dist') continue;
+    const source = join(from, entry.name);
+    if (entry.isDirectory()) copyWritable(source, join(to, entry.name));
+    else if (entry.isFile()) writeFileSync(join(to, entry.name), readFileSync(source));
   }
 }
 
-function initialJsGzip(): { files: number; gzip: number } {
-  const dist = resolve(ROOT, 'dist/tarnview/browser');
-  const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
-  ].map((m) => m[1]);
-  const gzip = files.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(resolve(dist, file)), { level: 9 }).length,
-    0,
-  );
-  return { files: files.length, gzip };
+/** Copies, installs and builds the starter; resolves with its browser build. */
+async function buildStarter(workDir: string): Promise<string> {
+  copyWritable(STARTER, workDir);
+  await step('npm', ['ci', '--prefix', workDir, '--no-audit', '--no-fund']);
+  await step('npm', ['run', 'build', '--prefix', workDir]);
+  const dist = resolve(workDir, 'dist');
+  const project = readdirSync(dist).find((name) => {
+    try {
+      return readdirSync(resolve(dist, name, 'browser')).includes('index.html');
+    } catch {
+      return false;
+    }
+  });
+  if (!project) throw new Error('The starter build left no browser/index.html under dist/');
+  return resolve(dist, project, 'browser');
 }
 
-class BenchPhone {
-  private constructor(
-    readonly page: Page,
-    private readonly phone: Phone,
-  ) {}
+/** Serves a build with the local stack's static files code, as the stack serves the app. */
+async function serveBuild(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const app = createServerApp({ label: 'starter', quiet: true });
+  registerFallback(app, dir);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
+}
 
-  static async open(browser: Browser, stack: StackServer, options: StartOptions): Promise<BenchPhone> {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 960 },
-      ignoreHTTPSErrors: true,
-    });
+/** Installed before the page's scripts; records the first screen shown and when. A plain script, so that the TypeScript runner adds no helpers the page does not have. */
+const WATCH_FIRST_VISIBLE = `(() => {
+  const look = () => {
+    const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+    if (screen) window.__benchFirstVisible = { at: performance.now(), screen: screen.localName };
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+interface FirstVisible {
+  at: number;
+  screen: string;
+}
+
+/**
+ * Visits `url` once (the app caches its settings record and so knows the phone), then again with
+ * the CPU slowed down, and resolves with the milliseconds until the first screen shows on that visit.
+ */
+async function firstVisibleMs(
+  browser: Browser,
+  stack: StackServer,
+  url: string,
+  known: (page: Page) => Promise<unknown>,
+  cpuSlowdown: number,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ignoreHTTPSErrors: true,
+  });
+  try {
     await routeDeployedStackTo(context, stack);
+    await context.addInitScript(WATCH_FIRST_VISIBLE);
     const page = await context.newPage();
-    const phone = new Phone(page, stack.url + '/');
-    await phone.start(options);
-    return new BenchPhone(page, phone);
-  }
-
-  run<T>(fn: (phone: PhoneSurface) => T | Promise<T>): Promise<T> {
-    return this.phone.run(fn);
-  }
-
-  async navigate(route: string): Promise<void> {
-    await this.page.evaluate((r) => window.tarnviewPhone!.navigate(r), route);
-  }
-
-  async waitForRoute(route: string): Promise<void> {
-    await this.page.waitForFunction((r) => location.pathname === r, route);
-  }
-
-  close(): Promise<void> {
-    return this.page.context().close();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.goto(url);
+    await known(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+    const shown = await page.waitForFunction(
+      () => (window as { __benchFirstVisible?: FirstVisible }).__benchFirstVisible,
+      undefined,
+      { polling: 100, timeout: 30_000 },
+    );
+    const { at, screen } = (await shown.jsonValue()) as FirstVisible;
+    if (screen !== 'app-home') throw new Error(`The first screen was ${screen}, not app-home`);
+    return at;
+  } finally {
+    await context.close();
   }
 }
 
-/** Milliseconds from navigation start until home shows, for a known phone that is not registered. */
+interface FirstVisibleFigures {
+  app: number[];
+  starter: number[];
+}
+
+/** Alternates app and starter within each round, so that a slower spell of the machine hits both. */
+async function firstVisibleSideBySide(
+  browser: Browser,
+  appStack: StackServer,
+  starterUrl: string,
+  cpuSlowdown: number,
+): Promise<FirstVisibleFigures> {
+  const figures: FirstVisibleFigures = { app: [], starter: [] };
+  const firstStartDone = (page: Page) => page.waitForURL('**/filter');
+  const starterShown = (page: Page) => page.waitForFunction(() => '__benchFirstVisible' in window);
+  for (let round = 0; round < FIRST_VISIBLE_ROUNDS; round++) {
+    figures.starter.push(await firstVisibleMs(browser, appStack, starterUrl, starterShown, cpuSlowdown));
+    figures.app.push(
+      await firstVisibleMs(browser, appStack, appStack.url + '/', firstStartDone, cpuSlowdown),
+    );
+  }
+  return figures;
+}
+
+/** Milliseconds from navigation start until home shows on the simulated phone, for a known phone that is not registered. */
 async function firstScreenMs(browser: Browser, stack: StackServer, settingsDelayMs: number): Promise<number> {
   const control = createStackControl(stack.url);
   await control.reset();
@@ -146,17 +245,22 @@ const TAP_AND_WAIT_FOR_SCANNING = `new Promise((done) => {
   requestAnimationFrame(painted);
 })`;
 
-/** Tap on the lock until the scanning state is on screen, over 20 taps. */
-async function tapToScanningMs(browser: Browser, stack: StackServer): Promise<number[]> {
+/** Tap on the lock until the scanning state is on screen, over a series of taps. */
+async function tapToScanningMs(browser: Browser, stack: StackServer, cpuSlowdown: number): Promise<number[]> {
   const control = createStackControl(stack.url);
   await control.reset();
-  const phone = await BenchPhone.open(browser, stack, {
-    state: { platform: 'ios', model: 'Bench Phone', lockAnswers: { openLock: { never: true } } },
-    store: { iloqRegistered: true, appconfigcache: CACHED },
-  });
+  const phone = await BenchPhone.open(
+    browser,
+    stack,
+    {
+      state: { platform: 'ios', model: 'Bench Phone', lockAnswers: { openLock: { never: true } } },
+      store: { iloqRegistered: true, appconfigcache: CACHED },
+    },
+    cpuSlowdown,
+  );
   await phone.waitForRoute('/lockscreen');
   const samples: number[] = [];
-  for (let tap = 0; tap < 20; tap++) {
+  for (let tap = 0; tap < TAPS; tap++) {
     await phone.navigate('/home');
     await phone.navigate('/lockscreen');
     await phone.page.waitForSelector('app-lockscreen:not(.ion-page-hidden) .startMode button.lock-button');
@@ -197,50 +301,102 @@ async function roundTrips(browser: Browser, stack: StackServer) {
   return { handlersBefore, handlersAfter, heapGrowth: heapAfter - heapBefore };
 }
 
-await build();
-const base = 21000 + 2 * Math.floor(Math.random() * 2000);
-const server = await startStack({
-  port: base,
-  tlsPort: base + 1,
-  appDir: resolve(ROOT, 'dist/simulated/browser'),
-  quiet: true,
-});
-const stack: StackServer = { url: server.url, httpPort: base, tlsPort: base + 1 };
-const browser = await chromium.launch({
-  executablePath: chromiumExecutable(),
-  args: ['--disable-background-networking'],
-});
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ratio = (app: number, starter: number) => (app / starter).toFixed(2);
 
-try {
-  const fast: number[] = [];
-  const slow: number[] = [];
-  for (let round = 0; round < 9; round++) {
-    fast.push(await firstScreenMs(browser, stack, 0));
-    slow.push(await firstScreenMs(browser, stack, 3000));
-  }
-  const { files, gzip } = initialJsGzip();
-  const online = await pincodeRequests(browser, stack, true);
-  const offline = await pincodeRequests(browser, stack, false);
-  const taps = await tapToScanningMs(browser, stack);
-  const trips = await roundTrips(browser, stack);
-
-  console.log('\nTarnview benchmark');
+function printInitialJs(app: InitialJs, starter: InitialJs): void {
   console.log(
-    `first screen, known phone (median of 9): settings at once ${median(fast).toFixed(0)} ms, after 3 s ${median(slow).toFixed(0)} ms, ratio ${(median(slow) / median(fast)).toFixed(3)} (goal <= 1.05)`,
+    `initial JS (gzip -9): ${kB(app.gzip)} kB in ${app.files} files, starter ${kB(starter.gzip)} kB in ${starter.files} files, ratio ${ratio(app.gzip, starter.gzip)}x (goal <= 1.25)`,
   );
-  console.log(
-    `initial JS: ${kB(gzip)} kB gzip in ${files} files, ${(gzip / 1024 / BLANK_STARTER_GZIP_KB).toFixed(2)}x a blank starter's ${BLANK_STARTER_GZIP_KB} kB (goal <= 1.25)`,
-  );
-  console.log(
-    `pincode requests, lock screen every 10 s for 30 min: online ${online} (goal <= 3), offline ${offline} (goal 0)`,
-  );
-  console.log(
-    `tap on the lock to scanning painted (median of ${taps.length}): ${median(taps).toFixed(1)} ms (goal <= 16)`,
-  );
-  console.log(
-    `100 round trips home > lock screen > NFC lock screen > home: androidscanning handlers ${trips.handlersBefore} -> ${trips.handlersAfter} (goal: constant), JS heap growth ${(trips.heapGrowth / 1024 / 1024).toFixed(2)} MB (goal <= 2)`,
-  );
-} finally {
-  await browser.close();
-  await server.close();
 }
+
+function printFirstVisible(label: string, figures: FirstVisibleFigures, goal: string): void {
+  const app = median(figures.app);
+  const starter = median(figures.starter);
+  console.log(
+    `first visible, ${label} (median of ${figures.app.length}): known phone's home ${ms(app)}, starter ${ms(starter)}, ratio ${ratio(app, starter)}x (goal ${goal})`,
+  );
+}
+
+function printTaps(label: string, taps: number[], goal: string): void {
+  console.log(
+    `tap on the lock to scanning painted, ${label} (${taps.length} taps): median ${median(taps).toFixed(1)} ms, p95 ${percentile(taps, 95).toFixed(1)} ms (goal ${goal})`,
+  );
+}
+
+async function ownMeasures(starterDist: string): Promise<void> {
+  const browser = await launchBenchBrowser();
+  const servers: { close(): Promise<void> }[] = [];
+  const started = <T extends { close(): Promise<void> }>(server: T): T => {
+    servers.push(server);
+    return server;
+  };
+  try {
+    const simulated = started(await startBenchStack(SIMULATED_DIST));
+    const production = started(await startBenchStack(APP_DIST));
+    const starter = started(await serveBuild(starterDist));
+    const appJs = initialJsGzip(APP_DIST);
+    const starterJs = initialJsGzip(starterDist);
+    const visible = await firstVisibleSideBySide(browser, production, starter.url, 1);
+    const visibleSlow = await firstVisibleSideBySide(browser, production, starter.url, PHONE_CPU_SLOWDOWN);
+    const fast: number[] = [];
+    const slow: number[] = [];
+    for (let round = 0; round < 9; round++) {
+      fast.push(await firstScreenMs(browser, simulated, 0));
+      slow.push(await firstScreenMs(browser, simulated, 3000));
+    }
+    const online = await pincodeRequests(browser, simulated, true);
+    const offline = await pincodeRequests(browser, simulated, false);
+    const taps = await tapToScanningMs(browser, simulated, 1);
+    const tapsSlow = await tapToScanningMs(browser, simulated, PHONE_CPU_SLOWDOWN);
+    const trips = await roundTrips(browser, simulated);
+
+    console.log('\nTarnview benchmark');
+    printInitialJs(appJs, starterJs);
+    printFirstVisible('full speed', visible, 'none, for reference');
+    printFirstVisible(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, visibleSlow, '<= 1.2');
+    console.log(
+      `first screen, simulated known phone (median of 9): settings at once ${ms(median(fast))}, after 3 s ${ms(median(slow))}, ratio ${(median(slow) / median(fast)).toFixed(3)} (goal <= 1.05)`,
+    );
+    console.log(
+      `pincode requests, lock screen every 10 s for 30 min: online ${online} (goal <= 3), offline ${offline} (goal 0)`,
+    );
+    printTaps('full speed', taps, 'median <= 16');
+    printTaps(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, tapsSlow, 'p95 <= 16.7');
+    console.log(
+      `100 round trips home > lock screen > NFC lock screen > home: androidscanning handlers ${trips.handlersBefore} -> ${trips.handlersAfter} (goal: constant), JS heap growth ${(trips.heapGrowth / 1024 / 1024).toFixed(2)} MB (goal <= 2)`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}
+
+async function dropInMeasures(): Promise<void> {
+  const files = readdirSync(import.meta.dirname)
+    .filter((name) => /^bench-.+\.ts$/.test(name) && name !== 'bench-kit.ts' && !name.endsWith('.test.ts'))
+    .sort();
+  for (const name of files) {
+    console.log(`\n${name}`);
+    try {
+      const measure = (await import(pathToFileURL(resolve(import.meta.dirname, name)).href)) as {
+        run?: unknown;
+      };
+      if (typeof measure.run !== 'function') throw new Error('it exports no run()');
+      await (measure.run as () => Promise<void>)();
+    } catch (error) {
+      console.error(`${name} failed:`, error);
+      process.exitCode = 1;
+    }
+  }
+}
+
+await buildApp();
+const starterDir = mkdtempSync(join(tmpdir(), 'tarnview-starter-'));
+try {
+  const starterDist = await buildStarter(starterDir);
+  await ownMeasures(starterDist);
+} finally {
+  rmSync(starterDir, { recursive: true, force: true });
+}
+await dropInMeasures();

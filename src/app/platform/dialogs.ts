@@ -1,7 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, Injector, type Type } from '@angular/core';
 import { SystemAlert } from './system-alert';
 
 export interface AlertButtonSpec {
@@ -16,17 +13,21 @@ export interface AlertSpec {
   buttons: AlertButtonSpec[];
 }
 
-/** Modal alerts, plain system alerts, toasts and loading indicators. */
+/**
+ * Modal alerts, plain system alerts, toasts and loading indicators. The overlay components are
+ * loaded on first use: they weigh more than the first screen itself, and it shows none of them.
+ */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly systemAlerts = inject(SystemAlert);
 
   /** Shows a modal alert; completes when it has been dismissed. */
   async alert(spec: AlertSpec): Promise<void> {
-    const alert = await this.alerts.create({ ...spec, backdropDismiss: false });
+    const alerts = await this.controller(
+      import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    );
+    const alert = await alerts.create({ ...spec, backdropDismiss: false });
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -37,16 +38,26 @@ export class Dialogs {
   }
 
   async toast(message: string, durationMs = 2000): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: durationMs, position: 'bottom' });
+    const toasts = await this.controller(
+      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+    );
+    const toast = await toasts.create({ message, duration: durationMs, position: 'bottom' });
     await toast.present();
   }
 
   /** Shows a modal loading indicator; call the returned function to hide it. */
   async loading(message?: string): Promise<() => Promise<void>> {
-    const loading = await this.loadings.create({ message });
+    const loadings = await this.controller(
+      import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+    );
+    const loading = await loadings.create({ message });
     await loading.present();
     return async () => {
       await loading.dismiss();
     };
+  }
+
+  private async controller<T>(type: Promise<Type<T>>): Promise<T> {
+    return this.injector.get(await type);
   }
 }

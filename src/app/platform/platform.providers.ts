@@ -1,4 +1,10 @@
-import type { EnvironmentProviders, Provider } from '@angular/core';
+import {
+  inject,
+  Injector,
+  runInInjectionContext,
+  type EnvironmentProviders,
+  type Provider,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ILOQ_PLUGIN } from '../services/iloq/iloq-plugin';
 import { Iloq } from '../services/iloq';
@@ -17,10 +23,9 @@ import { InAppBrowser } from './in-app-browser';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { KeyboardNotices } from './keyboard-notices';
 import { NetworkStatus } from './network-status';
+import { DeferredSecretStore } from './deferred-secret-store';
 import { PushClient } from './push-client';
 import { SecretStore } from './secret-store';
-import { SecureStorageSecretStore } from './capacitor/secure-storage-secret-store';
-import { WebCryptoSecretStore } from './web/web-crypto-secret-store';
 import { SystemAlert } from './system-alert';
 import { WebPushClient } from './web/web-push-client';
 
@@ -36,14 +41,20 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
     provide: PushClient,
     useFactory: () => (Capacitor.isNativePlatform() ? new OneSignalPushClient() : new WebPushClient()),
   },
-  {
-    provide: SecretStore,
-    useFactory: () =>
-      Capacitor.isNativePlatform() ? new SecureStorageSecretStore() : new WebCryptoSecretStore(),
-  },
+  { provide: SecretStore, useFactory: deferredSecretStore },
   { provide: ILOQ_PLUGIN, useValue: Iloq },
   {
     provide: InAppBrowser,
     useFactory: () => (Capacitor.isNativePlatform() ? new CordovaInAppBrowser() : new WebInAppBrowser()),
   },
 ];
+
+function deferredSecretStore(): SecretStore {
+  const injector = inject(Injector);
+  return new DeferredSecretStore(async () => {
+    const Store = Capacitor.isNativePlatform()
+      ? (await import('./capacitor/secure-storage-secret-store')).SecureStorageSecretStore
+      : (await import('./web/web-crypto-secret-store')).WebCryptoSecretStore;
+    return runInInjectionContext(injector, () => new Store());
+  });
+}

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import OneSignal from 'onesignal-cordova-plugin';
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import {
   PushClient,
   type PushClickEvent,
@@ -24,39 +24,59 @@ function asPushNotification(n: OneSignalNotification): PushNotification {
   };
 }
 
-/** The OneSignal cordova plugin; it only runs on a phone. */
+/**
+ * The OneSignal cordova plugin; it only runs on a phone, and is loaded by the first call, which
+ * only a build with a push app id makes. Calls run in the order they were made.
+ */
 @Injectable()
 export class OneSignalPushClient extends PushClient {
+  private plugin: Promise<OneSignalPlugin> | null = null;
+
   setLogLevel(level: number): void {
-    OneSignal.Debug.setLogLevel(level);
+    this.later((oneSignal) => oneSignal.Debug.setLogLevel(level));
   }
 
   initialize(appId: string): void {
-    OneSignal.initialize(appId);
+    this.later((oneSignal) => oneSignal.initialize(appId));
   }
 
   onClick(handler: (event: PushClickEvent) => void): void {
-    OneSignal.Notifications.addEventListener('click', (event) =>
-      handler({ notification: asPushNotification(event.notification) }),
+    this.later((oneSignal) =>
+      oneSignal.Notifications.addEventListener('click', (event) =>
+        handler({ notification: asPushNotification(event.notification) }),
+      ),
     );
   }
 
   onForegroundWillDisplay(handler: (event: PushWillDisplayEvent) => void): void {
-    OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
-      const notification = event.getNotification();
-      handler({
-        preventDefault: () => event.preventDefault(),
-        getNotification: () => asPushNotification(notification),
-        display: () => notification.display(),
-      });
-    });
+    this.later((oneSignal) =>
+      oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+        const notification = event.getNotification();
+        handler({
+          preventDefault: () => event.preventDefault(),
+          getNotification: () => asPushNotification(notification),
+          display: () => notification.display(),
+        });
+      }),
+    );
   }
 
-  requestPermission(fallbackToSettings: boolean): Promise<boolean> {
-    return OneSignal.Notifications.requestPermission(fallbackToSettings);
+  async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    return (await this.loaded()).Notifications.requestPermission(fallbackToSettings);
   }
 
-  getSubscriptionId(): Promise<string | null> {
-    return OneSignal.User.pushSubscription.getIdAsync();
+  async getSubscriptionId(): Promise<string | null> {
+    return (await this.loaded()).User.pushSubscription.getIdAsync();
+  }
+
+  private later(call: (oneSignal: OneSignalPlugin) => void): void {
+    this.loaded()
+      .then(call)
+      .catch((error: unknown) => console.error('The push client failed:', error));
+  }
+
+  private loaded(): Promise<OneSignalPlugin> {
+    this.plugin ??= import('onesignal-cordova-plugin').then((m) => m.default);
+    return this.plugin;
   }
 }

@@ -1,0 +1,140 @@
+/**
+ * Pieces the benchmark scripts share: figures (median, percentile, kB), the initial JS of a build,
+ * a local stack serving a build, headless Chromium, the simulated phone and CPU throttling.
+ * Importing this module starts nothing.
+ */
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { startStack } from '../dev-stack/stack';
+import { chromiumExecutable } from '../e2e/chromium-executable';
+import { Phone, type StartOptions } from '../e2e/phone';
+import { routeDeployedStackTo, type StackServer } from '../e2e/stack-routing';
+import type { PhoneSurface } from '../src/simulator/phone-surface';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+/** The optimised build that phones get. */
+export const APP_DIST = resolve(ROOT, 'dist/tarnview/browser');
+/** The optimised build with the simulated phone in place of the phone's own side. */
+export const SIMULATED_DIST = resolve(ROOT, 'dist/simulated/browser');
+/** How much slower than this machine a mid-range phone runs the same script. */
+export const PHONE_CPU_SLOWDOWN = 4;
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The nearest-rank percentile: the smallest sample that at least `p` percent of the samples do not exceed. */
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+export const kB = (bytes: number) => (bytes / 1024).toFixed(1);
+
+export interface InitialJs {
+  files: number;
+  /** Bytes after gzip at level 9. */
+  gzip: number;
+}
+
+/**
+ * The JS a browser must fetch before the app's code can run: the scripts and module preloads that
+ * index.html names and every chunk they import statically, however deep. The build's index.html
+ * preloads only some of them, and dynamically imported chunks do not count.
+ */
+export function initialJsGzip(dist: string): InitialJs {
+  const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
+  const pending = [
+    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+  const initial = new Set<string>();
+  let gzip = 0;
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (initial.has(file)) continue;
+    initial.add(file);
+    const code = readFileSync(resolve(dist, file));
+    gzip += gzipSync(code, { level: 9 }).length;
+    for (const m of code.toString('utf8').matchAll(/\b(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
+      pending.push(m[1]);
+    }
+  }
+  return { files: initial.size, gzip };
+}
+
+export interface BenchStack extends StackServer {
+  close(): Promise<void>;
+}
+
+/** Starts the local stack serving `appDir` on free-looking random ports (other runs may hold some). */
+export async function startBenchStack(appDir: string): Promise<BenchStack> {
+  for (let attempt = 0; ; attempt++) {
+    const httpPort = 21000 + 2 * Math.floor(Math.random() * 4000);
+    try {
+      const server = await startStack({ port: httpPort, tlsPort: httpPort + 1, appDir, quiet: true });
+      return { url: server.url, httpPort, tlsPort: httpPort + 1, close: () => server.close() };
+    } catch (error) {
+      if (attempt >= 5 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
+  }
+}
+
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-background-networking'],
+  });
+}
+
+/** Runs the page's scripts `rate` times slower, as on a phone; 1 ends the throttling. */
+export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** The app on the simulated phone in a context of its own, against a stack. */
+export class BenchPhone {
+  private constructor(
+    readonly page: Page,
+    private readonly phone: Phone,
+  ) {}
+
+  /** Opens the simulated build that `stack` serves; `cpuSlowdown` throttles it from its first script on. */
+  static async open(
+    browser: Browser,
+    stack: StackServer,
+    options: StartOptions,
+    cpuSlowdown = 1,
+  ): Promise<BenchPhone> {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 960 },
+      ignoreHTTPSErrors: true,
+    });
+    await routeDeployedStackTo(context, stack);
+    const page = await context.newPage();
+    if (cpuSlowdown !== 1) await throttleCpu(page, cpuSlowdown);
+    const phone = new Phone(page, stack.url + '/');
+    await phone.start(options);
+    return new BenchPhone(page, phone);
+  }
+
+  run<T>(fn: (phone: PhoneSurface) => T | Promise<T>): Promise<T> {
+    return this.phone.run(fn);
+  }
+
+  async navigate(route: string): Promise<void> {
+    await this.page.evaluate((r) => window.tarnviewPhone!.navigate(r), route);
+  }
+
+  async waitForRoute(route: string): Promise<void> {
+    await this.page.waitForFunction((r) => location.pathname === r, route);
+  }
+
+  close(): Promise<void> {
+    return this.page.context().close();
+  }
+}
