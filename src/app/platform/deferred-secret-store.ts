@@ -1,4 +1,5 @@
 import { SecretStore } from './secret-store';
+import { errorSummary } from '../services/error-summary';
 
 /** Loads the platform's secret store on first use, so that it stays out of the code every start loads. */
 export class DeferredSecretStore extends SecretStore {
@@ -13,7 +14,7 @@ export class DeferredSecretStore extends SecretStore {
     try {
       store = await this.loaded();
     } catch (error) {
-      console.error('A secret could not be read:', error);
+      console.error('A secret could not be read:', errorSummary(error));
       return null;
     }
     return store.get(key);

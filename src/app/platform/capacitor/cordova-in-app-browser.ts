@@ -12,6 +12,7 @@ import {
   type PageScript,
 } from '../in-app-browser';
 import type { Unsubscribe } from '../unsubscribe';
+import { errorSummary } from '../../services/error-summary';
 
 type BrowserEvent = 'loadstart' | 'loadstop' | 'message' | 'exit';
 
@@ -46,7 +47,9 @@ class CordovaBrowserPage implements InAppBrowserPage {
   close(): void {
     this.browser
       .then((browser) => browser.close())
-      .catch((error: unknown) => console.warn('The in-app browser could not be closed:', error));
+      .catch((error: unknown) =>
+        console.warn('The in-app browser could not be closed:', errorSummary(error)),
+      );
   }
 
   onPageStart(handler: (notice: PageNotice) => void): Unsubscribe {
@@ -94,6 +97,8 @@ export class CordovaInAppBrowser extends InAppBrowser {
   openSystemBrowser(url: string): void {
     this.load()
       .then((browsers) => browsers.create(url, '_system'))
-      .catch((error: unknown) => console.error('The system browser could not be opened:', error));
+      .catch((error: unknown) =>
+        console.error('The system browser could not be opened:', errorSummary(error)),
+      );
   }
 }

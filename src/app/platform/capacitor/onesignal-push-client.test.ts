@@ -43,7 +43,7 @@ describe('OneSignalPushClient', () => {
     push.initialize('broken');
     push.setLogLevel(4);
     await push.getSubscriptionId();
-    expect(console.error).toHaveBeenCalledWith('The push client failed:', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith('The push client failed:', 'no app id');
     expect(calls).toEqual(['log level 4']);
   });
 });

@@ -6,6 +6,7 @@ import {
   type PushNotification,
   type PushWillDisplayEvent,
 } from '../push-client';
+import { errorSummary } from '../../services/error-summary';
 
 interface OneSignalNotification {
   notificationId: string;
@@ -72,7 +73,7 @@ export class OneSignalPushClient extends PushClient {
   private later(call: (oneSignal: OneSignalPlugin) => void): void {
     this.loaded()
       .then(call)
-      .catch((error: unknown) => console.error('The push client failed:', error));
+      .catch((error: unknown) => console.error('The push client failed:', errorSummary(error)));
   }
 
   private loaded(): Promise<OneSignalPlugin> {

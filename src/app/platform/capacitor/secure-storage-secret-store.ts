@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { StorageService } from '../../services/storage.service';
 import { SecretStore } from '../secret-store';
+import { errorSummary } from '../../services/error-summary';
 
 /** Secrets in the iOS Keychain or the Android Keystore. */
 @Injectable()
@@ -12,7 +13,7 @@ export class SecureStorageSecretStore extends SecretStore {
     try {
       return await SecureStorage.getItem(key);
     } catch (error) {
-      console.error('A secret could not be read:', error);
+      console.error('A secret could not be read:', errorSummary(error));
       return null;
     }
   }

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { StorageService } from '../../services/storage.service';
 import { SecretStore } from '../secret-store';
+import { errorSummary } from '../../services/error-summary';
 
 /** What the plain store holds for one secret: AES-GCM ciphertext and its IV, in base64. */
 interface SealedSecret {
@@ -56,7 +57,7 @@ export class WebCryptoSecretStore extends SecretStore {
       );
       return new TextDecoder().decode(plain);
     } catch (error) {
-      console.error('A secret could not be read:', error);
+      console.error('A secret could not be read:', errorSummary(error));
       return null;
     }
   }
