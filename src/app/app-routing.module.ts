@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, type Routes } from '@angular/router';
+import { RouterModule, type Routes } from '@angular/router';
+import { IdlePreloading } from './idle-preloading';
 
 /** One route per screen; no empty path and no fallback: until start-up navigates, nothing shows. */
 export const routes: Routes = [
@@ -28,7 +29,7 @@ export const routes: Routes = [
 
 @NgModule({
   imports: [
-    RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules, initialNavigation: 'disabled' }),
+    RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading, initialNavigation: 'disabled' }),
   ],
   exports: [RouterModule],
 })

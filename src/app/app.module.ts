@@ -3,9 +3,9 @@ import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDete
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { AppRoutingModule } from './app-routing.module';
+import { provideIonic } from './ionic.providers';
 import { AppComponent } from './app.component';
 import { platformProviders } from './platform/platform.providers';
 
@@ -16,7 +16,7 @@ import { platformProviders } from './platform/platform.providers';
     provideBrowserGlobalErrorListeners(),
     // Screens change at once: a navigation during a page transition left the old screens, with their
     // listeners, in the outlet, and the door screens must be instant anyway.
-    provideIonicAngular({ animated: false }),
+    provideIonic({ animated: false }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
