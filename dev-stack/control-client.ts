@@ -4,10 +4,18 @@ import type {
   OverrideRequest,
   ReceivedRequest,
   RouteName,
+  SavedFilters,
   StatsReport,
 } from './control-types';
 
-export type { OverrideAnswer, OverrideMatch, ReceivedRequest, RouteName, StatsReport } from './control-types';
+export type {
+  OverrideAnswer,
+  OverrideMatch,
+  ReceivedRequest,
+  RouteName,
+  SavedFilters,
+  StatsReport,
+} from './control-types';
 
 export interface StackControl {
   /** Back to the fixtures; forgets received requests, reports, saved filters and overrides. */
@@ -26,6 +34,12 @@ export interface StackControl {
   requests(route?: RouteName): Promise<ReceivedRequest[]>;
   /** The statistics reports received over TLS, oldest first. */
   stats(): Promise<StatsReport[]>;
+  /** Replaces a bundle's filter list on the settings server; null removes it. */
+  putFilters(bundleId: string, list: object[] | null): Promise<void>;
+  /** Replaces a hotel's filter list on the legacy CMS; null removes it. */
+  putLegacyFilters(hotelId: number, list: object[] | null): Promise<void>;
+  /** The filter choices saved so far, per customer and user. */
+  savedFilters(): Promise<SavedFilters>;
 }
 
 /** A client of the local stack's control API, e.g. `createStackControl('http://127.0.0.1:4300')`. */
@@ -57,5 +71,8 @@ export function createStackControl(baseUrl: string): StackControl {
     removeNfcLocation: (model) => put('nfc-location', model, null),
     requests: (route) => call('GET', `requests${route ? `?route=${encodeURIComponent(route)}` : ''}`),
     stats: () => call('GET', 'stats'),
+    putFilters: (bundleId, list) => put('filters', bundleId, list),
+    putLegacyFilters: (hotelId, list) => put('legacy-filters', String(hotelId), list),
+    savedFilters: () => call('GET', 'saved-filters'),
   };
 }

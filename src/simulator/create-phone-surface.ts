@@ -55,5 +55,7 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
     exitRequested: () => exitRequested,
     navigate: (url) => appHooks().navigate(url),
     eventHandlerCount: (topic) => appHooks().eventHandlerCount(topic),
+    keyboardVisible: () => phone.keyboard.isVisible(),
+    keyboardListenerCount: () => phone.keyboard.listenerCount(),
   };
 }

@@ -122,6 +122,10 @@ export interface PhoneSurface {
   navigate(url: string): Promise<boolean>;
   /** How many handlers the app's event bus has for a topic now. */
   eventHandlerCount(topic: 'push' | 'pushBackground' | 'androidscanning'): number;
+  /** Whether the on-screen keyboard shows now (the panel, or a text field with focus). */
+  keyboardVisible(): boolean;
+  /** How many keyboard show and hide listeners the app holds now (benchmarks). */
+  keyboardListenerCount(): number;
 }
 
 declare global {
