@@ -136,6 +136,8 @@ export class FilterPage extends BasePageComponent {
   }
 
   ionViewWillEnter(): void {
+    // A kept screen may have missed a registration made or lost while it was hidden.
+    void this.refreshVariables();
     this.applyNavigationState();
     this.listenToKeyboard();
     this.listenToRegistrationLinks();
