@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { PhoneState } from '../src/simulator/phone-surface';
 import { expect, test } from './fixtures';
@@ -229,6 +230,8 @@ test.describe('registration', () => {
     page,
     phone,
   }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     const screen = await firstStart(page, phone);
     await keylessTab(screen);
     await typeLink(screen, LINK);
@@ -248,6 +251,7 @@ test.describe('registration', () => {
         ['syncKeys', undefined],
       ]),
     );
+    expect(logged.filter((line) => line.includes('ABC123') || line.includes('AC-7781-2049'))).toEqual([]);
   });
 
   test('a link that finishes registration at once syncs and goes home', async ({ page, phone }) => {
@@ -342,6 +346,20 @@ test.describe('a registration link opened from outside', () => {
           .map((c) => c.options),
       ),
     ).toEqual([{ registrationUrl: 'DEEP1' }]);
+  });
+
+  test('going back to the kept settings screen does not register the link again', async ({ page, phone }) => {
+    await phone.start({ state: { pushSubscriptionId: null }, store: { appconfigcache: HARBOUR_CACHE } });
+    await phone.expectRoute('/home');
+    await phone.run((p) => p.openDeepLink('https://keys.locks.test/s50reg/ONCE1'));
+    await phone.dismissAlert(ACTIVATION_ASKED);
+    await phone.run((p) => p.navigate('/lockscreen'));
+    await phone.expectRoute('/lockscreen');
+    await page.goBack();
+    await phone.expectRoute('/filter');
+    await expect(shown(page).getByRole('heading', { name: 'Enter the URL from Mail or SMS' })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await phone.run((p) => p.lockCalls().filter((c) => c.method === 'register').length)).toBe(1);
   });
 
   test('while the settings screen shows, and on a kept settings screen shown again', async ({
@@ -492,6 +510,8 @@ test.describe('looks and accessibility', () => {
       await screen.getByRole('checkbox', { name: 'Harbour Rooms Werf' }).click();
       await phone.screenshot(`filter-buildings-${colorScheme}`);
       await phone.expectNoAxeViolations();
+      const rows = await new AxeBuilder({ page }).include('#sim-phone').withRules(['target-size']).analyze();
+      expect(rows.violations.map((v) => v.nodes.map((n) => n.target))).toEqual([]);
 
       await phone.run((p) => p.setLockAnswer('syncKeys', { resolve: { msg: 'RESULT_OK' }, delayMs: 10_000 }));
       await tab(screen, 'Keyless').click();
@@ -503,6 +523,11 @@ test.describe('looks and accessibility', () => {
       await expect(screen.getByRole('status')).toHaveText('Keys are valid!');
       await phone.screenshot(`filter-keyless-valid-${colorScheme}`);
       await phone.expectNoAxeViolations();
+      const targets = await new AxeBuilder({ page })
+        .include('#sim-phone')
+        .withRules(['target-size'])
+        .analyze();
+      expect(targets.violations.map((v) => v.nodes.map((n) => n.target))).toEqual([]);
 
       await phone.run((p) =>
         p.setLockAnswer('syncKeys', { resolve: { msg: 'RESULT_REGISTRATION_PENDING' } }),

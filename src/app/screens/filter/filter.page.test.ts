@@ -95,10 +95,12 @@ async function create(options: Options = {}) {
     })),
   };
   let navigationState = options.navigationState;
+  let navigationTrigger = 'imperative';
   const router = {
     navigateByUrl: vi.fn(async () => true),
     currentNavigation: () => null,
-    lastSuccessfulNavigation: () => (navigationState ? { extras: { state: navigationState } } : null),
+    lastSuccessfulNavigation: () =>
+      navigationState ? { trigger: navigationTrigger, extras: { state: navigationState } } : null,
   };
   const config = {
     migrated: options.migrated ?? true,
@@ -141,8 +143,9 @@ async function create(options: Options = {}) {
   const page = fixture.componentInstance;
   await flush();
   const alerts = () => dialogs.alert.mock.calls.map(([spec]) => spec.message);
-  const show = async (state?: Record<string, unknown>) => {
+  const show = async (state?: Record<string, unknown>, trigger = 'imperative') => {
     navigationState = state;
+    navigationTrigger = trigger;
     page.ionViewWillEnter();
     await flush();
   };
@@ -234,6 +237,13 @@ describe('FilterPage', () => {
       t.page.ionViewWillLeave();
       await t.show({ regurl: SHORT_LINK, tab: 'activation' });
       expect(t.lock.plugin.register).toHaveBeenLastCalledWith({ registrationUrl: 'XYZ' });
+    });
+
+    it('ignores the state a way back through the history restores', async () => {
+      const t = await create();
+      await t.show({ regurl: LINK, tab: 'activation' }, 'popstate');
+      expect(t.lock.plugin.register).not.toHaveBeenCalled();
+      expect(t.page.tabSelection()).toBe('homeselect');
     });
 
     it('ignores a navigation state that is not its own', async () => {

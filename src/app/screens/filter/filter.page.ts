@@ -330,7 +330,9 @@ export class FilterPage extends BasePageComponent {
   /** A registration link opened from outside arrives as navigation state, on any showing. */
   private applyNavigationState(): void {
     const navigation = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
-    const state = navigation?.extras.state;
+    // Going back through the history restores the state it was opened with: that link was handled then.
+    if (navigation?.trigger !== 'imperative') return;
+    const state = navigation.extras.state;
     if (!state || !('regurl' in state || 'tab' in state)) return;
     if (state['tab'] === 'activation' || state['tab'] === 'homeselect') this.tabSelection.set(state['tab']);
     this.registrationUrl.set(typeof state['regurl'] === 'string' ? state['regurl'] : undefined);
