@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { StorageService, type StoredValue } from '../services/storage.service';
 import type { UserFilter } from './user-filter';
@@ -32,11 +32,12 @@ function userIdText(userId: StoredValue | null): string | null {
 @Injectable({ providedIn: 'root' })
 export class UserFilterRequests {
   private readonly http = inject(HttpClient);
-  private readonly storage = inject(StorageService);
+  // Looked up on first use, so that the configuration service holding these requests needs no store to be made.
+  private readonly injector = inject(Injector);
 
   /** The filter list; fails when the request fails or the answer is no list. */
   async getFilters(config: FilterRequestConfig): Promise<UserFilter[]> {
-    const userId = userIdText(await this.storage.get(config.storageUserIdKey));
+    const userId = userIdText(await this.injector.get(StorageService).get(config.storageUserIdKey));
     const request =
       config.migrated === true
         ? this.http.get<unknown>(this.newPlatformListUrl(config, userId))
@@ -56,7 +57,7 @@ export class UserFilterRequests {
 
   /** Saves the choice: filter ids on the new platform, filter names on the legacy CMS. */
   async saveFilters(config: FilterRequestConfig, tags: unknown[]): Promise<unknown> {
-    const userId = userIdText(await this.storage.get(config.storageUserIdKey));
+    const userId = userIdText(await this.injector.get(StorageService).get(config.storageUserIdKey));
     const request =
       config.migrated === true
         ? this.http.put<unknown>(
