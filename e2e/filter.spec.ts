@@ -171,12 +171,30 @@ test.describe('building choice', () => {
   test("legacy thumbnails come from the image prefix by the address's last segment", async ({
     page,
     phone,
+    stack,
   }) => {
+    await stack.putLegacyFilters(112, [
+      {
+        name: 'Keizersgracht',
+        url: 'http://127.0.0.1:4300/portal/canalhotel/keizersgracht/',
+        checked: false,
+      },
+      { name: 'Nameless', url: 'http://', checked: false },
+      {
+        name: 'Prinsengracht',
+        url: 'http://127.0.0.1:4300/portal/canalhotel/prinsengracht?x=1',
+        checked: false,
+      },
+    ]);
     const screen = await openSettings(page, phone, { state: { bundleId: 'nl.canalhotel.app' } });
     await expect(screen.locator('ion-thumbnail img').first()).toHaveAttribute(
       'src',
       /\/cms\/images\/keizersgracht\.png$/,
     );
+    // An address without a usable last segment shows a neutral placeholder, not a broken image.
+    await expect(
+      screen.locator('ion-item').filter({ hasText: 'Nameless' }).locator('ion-thumbnail .placeholder'),
+    ).toBeVisible();
     await expect
       .poll(() =>
         screen
