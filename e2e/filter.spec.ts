@@ -244,33 +244,35 @@ test.describe('building choice', () => {
 });
 
 test.describe('registration', () => {
-  test('a typed link that needs activation, then the code: keys synced, home, registered', async ({
-    page,
-    phone,
-  }) => {
-    const logged: string[] = [];
-    page.on('console', (message) => logged.push(message.text()));
-    const screen = await firstStart(page, phone);
-    await keylessTab(screen);
-    await typeLink(screen, LINK);
-    await phone.dismissAlert(ACTIVATION_ASKED);
-    const code = screen.getByRole('textbox', { name: 'Activation code' });
-    await expect(code).toBeFocused();
-    await expect(screen.locator('ion-button.accepted', { hasText: 'Send activation' })).toBeVisible();
-    await code.fill('AC-7781-2049');
-    await screen.getByRole('button', { name: 'Finalize Activation' }).click();
-    await phone.expectRoute('/home');
-    expect(await phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);
-    const calls = await phone.run((p) => p.lockCalls().map((c) => [c.method, c.options]));
-    expect(calls).toEqual(
-      expect.arrayContaining([
-        ['register', { registrationUrl: 'ABC123' }],
-        ['authenticate', { oneTimeCode: 'AC-7781-2049' }],
-        ['syncKeys', undefined],
-      ]),
-    );
-    expect(logged.filter((line) => line.includes('ABC123') || line.includes('AC-7781-2049'))).toEqual([]);
-  });
+  for (const platform of ['android', 'ios'] as const) {
+    test(`${platform}: a typed link that needs activation, then the code: keys synced, home, registered`, async ({
+      page,
+      phone,
+    }) => {
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(message.text()));
+      const screen = await firstStart(page, phone, { state: { platform } });
+      await keylessTab(screen);
+      await typeLink(screen, LINK);
+      await phone.dismissAlert(ACTIVATION_ASKED);
+      const code = screen.getByRole('textbox', { name: 'Activation code' });
+      await expect(code).toBeFocused();
+      await expect(screen.locator('ion-button.accepted', { hasText: 'Send activation' })).toBeVisible();
+      await code.fill('AC-7781-2049');
+      await screen.getByRole('button', { name: 'Finalize Activation' }).click();
+      await phone.expectRoute('/home');
+      expect(await phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);
+      const calls = await phone.run((p) => p.lockCalls().map((c) => [c.method, c.options]));
+      expect(calls).toEqual(
+        expect.arrayContaining([
+          ['register', { registrationUrl: 'ABC123' }],
+          ['authenticate', { oneTimeCode: 'AC-7781-2049' }],
+          ['syncKeys', undefined],
+        ]),
+      );
+      expect(logged.filter((line) => line.includes('ABC123') || line.includes('AC-7781-2049'))).toEqual([]);
+    });
+  }
 
   test('a link that finishes registration at once syncs and goes home', async ({ page, phone }) => {
     const screen = await firstStart(page, phone, {
@@ -510,6 +512,14 @@ test.describe('reading a lock', () => {
       await phone.dismissAlert(alert);
     });
   }
+
+  test('iOS: no hint toast; the phone asks by itself', async ({ page, phone }) => {
+    const screen = await firstStart(page, phone, { state: { platform: 'ios' } });
+    await keylessTab(screen);
+    await screen.getByRole('button', { name: 'Read lock info' }).click();
+    await phone.dismissAlert(answers[0].alert);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
 });
 
 test.describe('looks and accessibility', () => {
