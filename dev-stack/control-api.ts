@@ -91,9 +91,23 @@ export function registerControlApi(app: FastifyInstance, state: StackState): voi
     return state.requests.list(route);
   });
   control('GET', 'stats', () => state.statsReports);
+  control('GET', 'saved-filters', () => ({
+    settings: savedChoices(state.savedFilters),
+    legacy: savedChoices(state.legacySavedFilters),
+  }));
   control('GET', 'silent-statuses', () => Object.fromEntries(state.silentStatuses));
   control('GET', 'silent-polls', () => silentPolls(state));
   control('GET', 'silent-reports', () => state.silentReports);
+}
+
+/** Saved choices keyed "<customer>\n<user>" as customer → user → choice. */
+function savedChoices(saved: Map<string, unknown[]>): Record<string, Record<string, unknown[]>> {
+  const byCustomer: Record<string, Record<string, unknown[]>> = {};
+  for (const [key, choice] of saved) {
+    const [customer, user] = key.split('\n');
+    (byCustomer[customer] ??= {})[user] = choice;
+  }
+  return byCustomer;
 }
 
 function body(request: FastifyRequest): unknown {

@@ -6,11 +6,19 @@ import type {
   RouteName,
   SilentPoll,
   SilentRegistrationSetup,
+  SavedFilters,
   SilentReport,
   StatsReport,
 } from './control-types';
 
-export type { OverrideAnswer, OverrideMatch, ReceivedRequest, RouteName, StatsReport } from './control-types';
+export type {
+  OverrideAnswer,
+  OverrideMatch,
+  ReceivedRequest,
+  RouteName,
+  SavedFilters,
+  StatsReport,
+} from './control-types';
 export type { SilentPoll, SilentRegistrationSetup, SilentReport, SilentScenario } from './control-types';
 
 export interface StackControl {
@@ -38,6 +46,12 @@ export interface StackControl {
   silentPolls(): Promise<SilentPoll[]>;
   /** The silent registration status reports received, oldest first, accepted or not. */
   silentReports(): Promise<SilentReport[]>;
+  /** Replaces a bundle's filter list on the settings server; null removes it. */
+  putFilters(bundleId: string, list: object[] | null): Promise<void>;
+  /** Replaces a hotel's filter list on the legacy CMS; null removes it. */
+  putLegacyFilters(hotelId: number, list: object[] | null): Promise<void>;
+  /** The filter choices saved so far, per customer and user. */
+  savedFilters(): Promise<SavedFilters>;
 }
 
 /** A client of the local stack's control API, e.g. `createStackControl('http://127.0.0.1:4300')`. */
@@ -73,5 +87,8 @@ export function createStackControl(baseUrl: string): StackControl {
     putSilentRegistration: (token, setup) => put('silent', token, setup),
     silentPolls: () => call('GET', 'silent-polls'),
     silentReports: () => call('GET', 'silent-reports'),
+    putFilters: (bundleId, list) => put('filters', bundleId, list),
+    putLegacyFilters: (hotelId, list) => put('legacy-filters', String(hotelId), list),
+    savedFilters: () => call('GET', 'saved-filters'),
   };
 }

@@ -127,3 +127,12 @@ export interface SilentReport {
   accepted: boolean;
   at: number;
 }
+
+/**
+ * The filter choices saved so far, per customer (bundle id, or legacy hotel number) and user id
+ * (legacy: player id as text, "null" when none was sent).
+ */
+export interface SavedFilters {
+  settings: Record<string, Record<string, unknown[]>>;
+  legacy: Record<string, Record<string, unknown[]>>;
+}

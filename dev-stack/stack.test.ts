@@ -255,6 +255,27 @@ describe('stand-in servers', () => {
     assert.equal(received.body, body);
   });
 
+  it('lists saved choices per customer and user, and keeps none that an override failed', async () => {
+    await control.override('saveFilters', { status: 500, times: 1 }, { bundleId: 'nl.harbourrooms.app' });
+    const save = (userId: string, selectedFilters: number[]) =>
+      call(`/settings/nl.harbourrooms.app/native-app-filters.json?ts1`, {
+        method: 'PUT',
+        body: JSON.stringify({ selectedFilters, userId, bundleId: 'nl.harbourrooms.app' }),
+        headers: { 'Content-Type': FORM },
+      });
+    assert.equal((await save('player-1', [301])).status, 500);
+    assert.equal((await save('player-1', [302])).status, 200);
+    await post(
+      '/cms/api/save-user-filters?ts1',
+      '{"iHotelId":87,"aSelectedTags":["Dune Lodge"],"iPlayerId":null}',
+    );
+    assert.deepEqual(await control.savedFilters(), {
+      settings: { 'nl.harbourrooms.app': { 'player-1': [302] } },
+      legacy: { '87': { null: ['Dune Lodge'] } },
+    });
+    assert.equal((await control.requests('saveFilters')).length, 2);
+  });
+
   it('keeps a saved legacy filter choice per player', async () => {
     await post(
       '/cms/api/save-user-filters?ts1',

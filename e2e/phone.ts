@@ -77,6 +77,15 @@ export class Phone {
     await expect(alert).toHaveCount(0);
   }
 
+  /** Expects the app's modal alert with this text (whitespace collapsed), and closes it with its first button. */
+  async dismissAlert(text: string | RegExp): Promise<void> {
+    const alert = this.page.locator('ion-alert:not(.tv-system-alert)');
+    await expect(alert).toHaveCount(1);
+    await expect(alert.locator('.alert-message')).toHaveText(text);
+    await alert.getByRole('button').first().click();
+    await expect(alert).toHaveCount(0);
+  }
+
   /** Keeps a screenshot of the phone frame under artifacts/screenshots/. */
   async screenshot(name: string): Promise<void> {
     mkdirSync(SCREENSHOTS, { recursive: true });

@@ -61,5 +61,7 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
     postPortalMessage: (message) => phone.browser.postAsPage(message),
     closeBrowser: () => phone.browser.closeFromBrowserSide(),
     systemBrowserOpens: () => phone.browser.systemBrowserOpens(),
+    keyboardVisible: () => phone.keyboard.isVisible(),
+    keyboardListenerCount: () => phone.keyboard.listenerCount(),
   };
 }

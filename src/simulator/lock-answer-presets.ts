@@ -38,4 +38,9 @@ export const LOCK_ANSWER_PRESETS = {
     { label: 'Fails', answer: { reject: { errorMessage: 'LOCK_NOT_FOUND' } } },
     NEVER,
   ],
+  getVersion: [
+    { label: 'The plugin version above', answer: null },
+    { label: 'Fails', answer: { reject: { errorMessage: 'VERSION_UNAVAILABLE' } } },
+    NEVER,
+  ],
 } satisfies Partial<Record<LockMethod, LockAnswerPreset[]>>;

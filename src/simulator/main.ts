@@ -17,6 +17,7 @@ async function startSimulatedPhone(): Promise<void> {
   window.tarnviewPhone = surface;
   const frame = mountPhoneFrame(document);
   mountControlPanel(frame.panel, frame.phone, phone, surface);
+  phone.keyboard.followFocus(frame.phone);
   bootstrapTarnview();
 }
 

@@ -154,6 +154,10 @@ export interface PhoneSurface {
   closeBrowser(): boolean;
   /** Addresses the app opened in the system browser in this run (recorded, not followed). */
   systemBrowserOpens(): string[];
+  /** Whether the on-screen keyboard shows now (the panel, or a text field with focus). */
+  keyboardVisible(): boolean;
+  /** How many keyboard show and hide listeners the app holds now (benchmarks). */
+  keyboardListenerCount(): number;
 }
 
 declare global {

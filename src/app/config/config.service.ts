@@ -11,6 +11,8 @@ import { defaultIloqIcons, type IloqIcons } from './iloq-icons';
 import type { LegacySettings } from './legacy-settings';
 import type { SettingsRecord } from './settings-record';
 import { errorSummary } from '../services/error-summary';
+import type { UserFilter } from './user-filter';
+import { UserFilterRequests } from './user-filter-requests';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -184,5 +186,17 @@ export class ConfigService {
     } catch (error) {
       console.error('Lock plugin did not answer while applying settings:', errorSummary(error));
     }
+  }
+
+  private readonly userFilterRequests = inject(UserFilterRequests);
+
+  /** The user filter list of the platform in use. */
+  getFilters(): Promise<UserFilter[]> {
+    return this.userFilterRequests.getFilters(this);
+  }
+
+  /** Saves the ticked filters (ids on the new platform, names on the legacy one). */
+  saveFilters(tags: unknown[]): Promise<unknown> {
+    return this.userFilterRequests.saveFilters(this, tags);
   }
 }

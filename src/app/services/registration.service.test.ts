@@ -44,6 +44,30 @@ describe('RegistrationService link normalisation', () => {
   });
 });
 
+describe('RegistrationService typed link check', () => {
+  it.each([
+    ['the long form', `https://${host}/s50reg/ABC`, true],
+    ['the long form over plain http', `http://${host}/s50reg/ABC`, true],
+    ['the long form with www', `https://www.${host}/s50reg/ABC`, true],
+    ['a short link', `https://${short}/12/XYZ`, true],
+    ['a short link with www', `https://www.${short}/12/XYZ`, true],
+    ['the bare host', `https://${short}`, true],
+    ['a leading blank', ` https://${host}/s50reg/ABC`, false],
+    ['the scheme in capitals', `HTTPS://${host}/s50reg/ABC`, false],
+    ['no scheme', `${host}/s50reg/ABC`, false],
+    ['no host', 'https://', false],
+    ['a host in the query only', `https://evil.test/?${host}`, false],
+    ['a host in the path only', `https://evil.test/${short}/12/XYZ`, false],
+    ['a host as a prefix of another', `https://${host}.evil.test/s50reg/ABC`, false],
+    ['a host with user info', `https://${host}@evil.test/s50reg/ABC`, false],
+    ['another subdomain', `https://app.${host}/s50reg/ABC`, false],
+    ['the host in capitals', `https://${host.toUpperCase()}/s50reg/ABC`, false],
+    ['"info"', 'info', false],
+  ])('%s: %s → %s', (_name, link, accepted) => {
+    expect(setUp().service.isAcceptedRegistrationLink(link)).toBe(accepted);
+  });
+});
+
 describe('RegistrationService registration', () => {
   it.each([
     { finished: true, activationNeeded: false },

@@ -57,6 +57,21 @@ export class RegistrationService {
     this.registrationUrlChanged$.next(regUrl);
   }
 
+  /**
+   * Whether a typed link may go to the lock plugin: it begins with "http://" or "https://" exactly
+   * as typed, and its host is one of the lock vendor's two hosts or their "www." form (a host name
+   * elsewhere in the link, such as in its query, does not count).
+   */
+  isAcceptedRegistrationLink(url: string): boolean {
+    const scheme = ['http://', 'https://'].find((prefix) => url.startsWith(prefix));
+    if (!scheme) return false;
+    const host = url.slice(scheme.length).split(/[/?#]/, 1)[0];
+    const { registrationHost, shortRegistrationHost } = deployment;
+    return [registrationHost, shortRegistrationHost].some(
+      (allowed) => host === allowed || host === `www.${allowed}`,
+    );
+  }
+
   /** The registration data of a link: the link without the lock vendor's https prefixes. */
   formatRegistrationUrl(url: string): string {
     const { registrationHost, shortRegistrationHost } = deployment;

@@ -1,0 +1,123 @@
+import { chosenFilters, legacyThumbnailName, toFilterEntries } from './filter-entries';
+import { startAddressOf } from './start-address';
+
+describe('legacyThumbnailName', () => {
+  it.each([
+    ['https://cms.test/buildings/house-7', 'house-7'],
+    ['https://cms.test/buildings/house-7/', 'house-7'],
+    ['https://cms.test/buildings/house-7?lang=nl', 'house-7'],
+    ['https://cms.test/buildings/House-7B', 'House-7B'],
+    ['https://cms.test/buildings/house_7', 'house'],
+    ['https://cms.test/', 'cms'],
+    ['https://', null],
+    ['', null],
+    ['no slash at all', null],
+  ])('%s → %s', (url, name) => {
+    expect(legacyThumbnailName(url)).toBe(name);
+  });
+});
+
+describe('toFilterEntries', () => {
+  it('takes the image of new-platform entries as they are', () => {
+    const entries = toFilterEntries(
+      [{ id: 1, name: 'A', image: 'https://img/a.svg', selected: true, pushUrl: 'https://a' }],
+      true,
+      'https://cms/images/',
+    );
+    expect(entries).toEqual([
+      {
+        id: 1,
+        name: 'A',
+        image: 'https://img/a.svg',
+        selected: true,
+        pushUrl: 'https://a',
+        img: 'https://img/a.svg',
+      },
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'ticked by the server',
+      filter: { name: 'K', url: 'https://cms/p/keizers-gracht/', checked: true },
+      img: 'https://cms/images/keizers-gracht.png',
+    },
+    {
+      name: 'an address without a usable segment',
+      filter: { name: 'X', url: 'https://', checked: false },
+      img: undefined,
+    },
+    { name: 'no address', filter: { name: 'Y', checked: false }, img: undefined },
+  ])('legacy entry, $name: thumbnail, ticked state and start address', ({ filter, img }) => {
+    const [entry] = toFilterEntries([filter], false, 'https://cms/images/');
+    expect(entry).toEqual({ ...filter, img, selected: filter.checked, pushUrl: filter.url });
+  });
+});
+
+describe('chosenFilters', () => {
+  const entries = [
+    { id: 1, name: 'A', selected: true },
+    { id: 2, name: 'B', selected: false, checked: true },
+    { id: 3, name: 'C', selected: false, checked: false },
+    { id: 4, name: 'D', selected: true, checked: false },
+  ];
+  it.each([
+    [true, [1, 2, 4]],
+    [false, ['A', 'B', 'D']],
+  ])('migrated %s saves %j, legacy ticks by the server included', (migrated, choice) => {
+    expect(chosenFilters(entries, migrated)).toEqual(choice);
+  });
+});
+
+describe('startAddressOf', () => {
+  const a = { name: 'A', pushUrl: 'https://portal.test/a' };
+  it.each([
+    { name: 'nothing ticked', entries: [{ ...a, selected: false }], address: 'null' },
+    { name: 'one ticked', entries: [{ ...a, selected: true }], address: 'https://portal.test/a' },
+    {
+      name: 'two ticked',
+      entries: [
+        { ...a, selected: true },
+        { name: 'B', pushUrl: 'https://portal.test/b', selected: true },
+      ],
+      address: 'null',
+    },
+    {
+      name: 'one ticked with an empty address, one with an address',
+      entries: [
+        { name: 'B', pushUrl: '', selected: true },
+        { ...a, selected: true },
+      ],
+      address: 'null',
+    },
+    {
+      name: 'one ticked with an empty address',
+      entries: [{ ...a, pushUrl: '', selected: true }],
+      address: 'null',
+    },
+    { name: 'one ticked without an address', entries: [{ name: 'A', selected: true }], address: 'null' },
+    {
+      name: 'no scheme',
+      entries: [{ ...a, pushUrl: 'portal.test/a', selected: true }],
+      address: 'https://portal.test/a',
+    },
+    { name: '5 characters', entries: [{ ...a, pushUrl: 'a.bcd', selected: true }], address: 'a.bcd' },
+    {
+      name: '6 characters',
+      entries: [{ ...a, pushUrl: 'ab.cde', selected: true }],
+      address: 'https://ab.cde',
+    },
+    {
+      name: 'plain http raised to https',
+      entries: [{ ...a, pushUrl: 'http://portal.test/a', selected: true }],
+      address: 'https://portal.test/a',
+    },
+    {
+      name: 'legacy ticked by the server, unticked by the user',
+      entries: [{ ...a, checked: true, selected: false }],
+      address: 'null',
+    },
+  ])('$name → $address', ({ entries, address }) => {
+    expect(startAddressOf(entries)).toBe(address);
+  });
+});
