@@ -234,7 +234,10 @@ describe('NfcLocationService cached position', () => {
     const t = setUp({ [KEY]: '{broken' });
     const position = t.service.getStoredLocation();
     await t.settle();
-    expect(t.errors).toHaveBeenCalledWith('Error parsing stored location data:', expect.stringContaining('JSON'));
+    expect(t.errors).toHaveBeenCalledWith(
+      'Error parsing stored location data:',
+      expect.stringContaining('JSON'),
+    );
     t.http.expectOne(() => true).flush({ data: { nfc_location: 1 } });
     await expect(position).resolves.toBe(1);
   });
