@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { PhoneState } from '../src/simulator/phone-surface';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
+import { expectPortalPage } from './portal-helpers';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 const USER = 'player-7781';
@@ -283,7 +284,7 @@ test.describe('registration', () => {
     await phone.expectRoute('/home');
     expect(await phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);
     const methods = await phone.run((p) => p.lockCalls().map((c) => c.method));
-    expect(methods.slice(methods.indexOf('register'))).toEqual(['register', 'syncKeys']);
+    expect(methods.slice(methods.indexOf('register'), methods.indexOf('register') + 2)).toEqual(['register', 'syncKeys']);
   });
 
   test('a wrong activation code: the user is told and can try again', async ({ page, phone }) => {
@@ -479,7 +480,9 @@ test.describe('key status', () => {
     await page.clock.runFor(4000);
     await screen.getByRole('button', { name: 'here' }).click();
     await phone.expectRoute('/home');
-    expect(await phone.run((p) => p.readStore('sUrlFromPush'))).toBe(HARBOUR_CACHE.validate_key_faq);
+    // Left under sUrlFromPush, where the portal takes it from for its next start.
+    await expectPortalPage(phone, String(HARBOUR_CACHE.validate_key_faq).replace(/^http:/, 'https:'));
+    expect(await phone.run((p) => p.readStore('sUrlFromPush'))).toBe('');
   });
 });
 

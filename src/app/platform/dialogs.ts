@@ -13,6 +13,15 @@ export interface AlertSpec {
   buttons: AlertButtonSpec[];
 }
 
+const loadAlerts = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
+const loadToasts = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
+const loadLoadings = () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
+
+interface LazyController<T> {
+  loaded: T | undefined;
+  get(): Promise<T>;
+}
+
 /**
  * Modal alerts, plain system alerts, toasts and loading indicators. The overlay components are
  * loaded on first use: they weigh more than the first screen itself, and it shows none of them.
@@ -21,12 +30,21 @@ export interface AlertSpec {
 export class Dialogs {
   private readonly injector = inject(Injector);
   private readonly systemAlerts = inject(SystemAlert);
+  // Once loaded, a controller is used at once: an overlay must not wait for a task more than it has to.
+  private readonly alertController = this.lazyController(loadAlerts);
+  private readonly toastController = this.lazyController(loadToasts);
+  private readonly loadingController = this.lazyController(loadLoadings);
+
+  /** Starts loading the overlay components, so that the first alert, toast or indicator shows at once. */
+  preload(): void {
+    void this.alertController.get();
+    void this.toastController.get();
+    void this.loadingController.get();
+  }
 
   /** Shows a modal alert; completes when it has been dismissed. */
   async alert(spec: AlertSpec): Promise<void> {
-    const alerts = await this.controller(
-      import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-    );
+    const alerts = this.alertController.loaded ?? (await this.alertController.get());
     const alert = await alerts.create({ ...spec, backdropDismiss: false });
     await alert.present();
     await alert.onDidDismiss();
@@ -38,18 +56,14 @@ export class Dialogs {
   }
 
   async toast(message: string, durationMs = 2000): Promise<void> {
-    const toasts = await this.controller(
-      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-    );
+    const toasts = this.toastController.loaded ?? (await this.toastController.get());
     const toast = await toasts.create({ message, duration: durationMs, position: 'bottom' });
     await toast.present();
   }
 
   /** Shows a modal loading indicator; call the returned function to hide it. */
   async loading(message?: string): Promise<() => Promise<void>> {
-    const loadings = await this.controller(
-      import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-    );
+    const loadings = this.loadingController.loaded ?? (await this.loadingController.get());
     const loading = await loadings.create({ message });
     await loading.present();
     return async () => {
@@ -57,7 +71,11 @@ export class Dialogs {
     };
   }
 
-  private async controller<T>(type: Promise<Type<T>>): Promise<T> {
-    return this.injector.get(await type);
+  private lazyController<T>(load: () => Promise<Type<T>>): LazyController<T> {
+    const lazy: LazyController<T> = {
+      loaded: undefined,
+      get: async () => (lazy.loaded ??= this.injector.get(await load())),
+    };
+    return lazy;
   }
 }
