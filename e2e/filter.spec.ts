@@ -284,7 +284,10 @@ test.describe('registration', () => {
     await phone.expectRoute('/home');
     expect(await phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);
     const methods = await phone.run((p) => p.lockCalls().map((c) => c.method));
-    expect(methods.slice(methods.indexOf('register'), methods.indexOf('register') + 2)).toEqual(['register', 'syncKeys']);
+    expect(methods.slice(methods.indexOf('register'), methods.indexOf('register') + 2)).toEqual([
+      'register',
+      'syncKeys',
+    ]);
   });
 
   test('a wrong activation code: the user is told and can try again', async ({ page, phone }) => {
