@@ -64,7 +64,7 @@ test.describe('a broken settings answer', () => {
       stack,
     }) => {
       // Late enough that home, shown from the cache, is seen before the answer can move the app on.
-      await stack.override('settings', { ...answer, delayMs: 400 });
+      await stack.override('settings', { ...answer, delayMs: 2000 });
       const answered = settingsAnswered(page);
       await phone.start({ store: { appconfigcache: CACHED } });
       await phone.expectRoute('/home');
