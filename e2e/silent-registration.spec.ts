@@ -152,7 +152,7 @@ for (const row of [
     await expect.poll(() => lockCallCount(phone, 'syncKeys')).toBeGreaterThan(0);
 
     // Not by role: behind the modal alert the screen is hidden from the accessibility tree.
-    const close = shown(page).locator('button.close');
+    const close = shown(page).locator('button.tv-close');
     await page.clock.runFor(60_000 - 16_300 - 700);
     await expect(close).toHaveCount(0);
     await page.clock.runFor(1000);
