@@ -4,17 +4,13 @@
  * keyboard listeners, the live timers and the JS heap growth across them; asserts nothing.
  * Needs dist/tarnview/browser and dist/simulated/browser built.
  */
-import { chromium, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
 import { createStackControl } from '../dev-stack/control-client';
-import { startStack } from '../dev-stack/stack';
-import { chromiumExecutable } from '../e2e/chromium-executable';
 import { Phone } from '../e2e/phone';
-import { routeDeployedStackTo, type StackServer } from '../e2e/stack-routing';
+import { routeDeployedStackTo } from '../e2e/stack-routing';
 import type { PhoneSurface } from '../src/simulator/phone-surface';
+import { isProgram, launchBenchBrowser, SIMULATED_DIST, startBenchStack } from './bench-kit';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const TRIPS = 100;
 /** Trips before the first figures, so that caches filled once do not count as growth. */
 const WARM_UP_TRIPS = 10;
@@ -87,18 +83,8 @@ async function trip(page: Page): Promise<void> {
 
 /** Runs the settings screen's round trips on its own stack and browser, and prints the figures. */
 export async function run(): Promise<void> {
-  const base = 23000 + 2 * Math.floor(Math.random() * 2000);
-  const server = await startStack({
-    port: base,
-    tlsPort: base + 1,
-    appDir: resolve(ROOT, 'dist/simulated/browser'),
-    quiet: true,
-  });
-  const stack: StackServer = { url: server.url, httpPort: base, tlsPort: base + 1 };
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-background-networking'],
-  });
+  const stack = await startBenchStack(SIMULATED_DIST);
+  const browser = await launchBenchBrowser();
   try {
     // A known antenna position keeps the lock screen's lookups from logging a failure on every showing.
     await createStackControl(stack.url).putNfcLocation('Bench Phone', -1);
@@ -137,8 +123,8 @@ export async function run(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    await server.close();
+    await stack.close();
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
+if (isProgram(import.meta)) await run();

@@ -138,3 +138,8 @@ export class BenchPhone {
     return this.page.context().close();
   }
 }
+
+/** Whether the module of `meta` was started as the program, so that a drop-in measure also runs alone. */
+export function isProgram(meta: ImportMeta): boolean {
+  return process.argv[1] !== undefined && resolve(process.argv[1]) === meta.filename;
+}

@@ -5,16 +5,12 @@
  * five simulated minutes. Assumes dist/tarnview/browser and dist/simulated/browser are built. Prints
  * figures; asserts nothing.
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from '@playwright/test';
 import { createStackControl, type StackControl } from '../dev-stack/control-client';
-import { startStack } from '../dev-stack/stack';
-import { chromiumExecutable } from '../e2e/chromium-executable';
 import { Phone, type StartOptions } from '../e2e/phone';
 import { routeDeployedStackTo, type StackServer } from '../e2e/stack-routing';
+import { isProgram, launchBenchBrowser, SIMULATED_DIST, startBenchStack } from './bench-kit';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const BUNDLE = 'nl.harbourrooms.app';
 const CACHED = { app_url: 'http://127.0.0.1:4300/portal/harbourrooms/' };
 const ROUNDS = 7;
@@ -122,19 +118,9 @@ async function stalledPolling(browser: Browser, stack: StackServer, control: Sta
 }
 
 export async function run(): Promise<void> {
-  const base = 23000 + 2 * Math.floor(Math.random() * 2000);
-  const server = await startStack({
-    port: base,
-    tlsPort: base + 1,
-    appDir: resolve(ROOT, 'dist/simulated/browser'),
-    quiet: true,
-  });
-  const stack: StackServer = { url: server.url, httpPort: base, tlsPort: base + 1 };
-  const control = createStackControl(server.url);
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-background-networking'],
-  });
+  const stack = await startBenchStack(SIMULATED_DIST);
+  const control = createStackControl(stack.url);
+  const browser = await launchBenchBrowser();
   try {
     const paint = await notificationPaint(browser, stack, control);
     const stalled = await stalledPolling(browser, stack, control);
@@ -147,8 +133,8 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await server.close();
+    await stack.close();
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await run();
+if (isProgram(import.meta)) await run();

@@ -4,16 +4,13 @@
  * once and after 2 s, and the time from a page finished to the five variables defined in it. Prints
  * figures; asserts nothing. Needs dist/simulated/browser built.
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 import { createStackControl } from '../dev-stack/control-client';
-import { startStack } from '../dev-stack/stack';
-import { chromiumExecutable } from '../e2e/chromium-executable';
 import { Phone } from '../e2e/phone';
 import { routeDeployedStackTo, type StackServer } from '../e2e/stack-routing';
 import type { PhoneState } from '../src/simulator/phone-surface';
+import { isProgram, launchBenchBrowser, SIMULATED_DIST, startBenchStack } from './bench-kit';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const CACHED = { app_url: 'http://127.0.0.1:4300/portal/harbourrooms/' };
 const ROUNDS = 21;
 const PAGES = 21;
@@ -118,18 +115,8 @@ async function injectionMs(browser: Browser, stack: StackServer): Promise<number
 
 /** Measures and prints the portal's figures; starts and ends its own stack and browser. */
 export async function run(): Promise<void> {
-  const base = 23000 + 2 * Math.floor(Math.random() * 2000);
-  const server = await startStack({
-    port: base,
-    tlsPort: base + 1,
-    appDir: resolve(ROOT, 'dist/simulated/browser'),
-    quiet: true,
-  });
-  const stack: StackServer = { url: server.url, httpPort: base, tlsPort: base + 1 };
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-background-networking'],
-  });
+  const stack = await startBenchStack(SIMULATED_DIST);
+  const browser = await launchBenchBrowser();
   try {
     // A first run of each warms the browser and the stack up; it is not counted.
     await homeToFirstPage(browser, stack, 0);
@@ -152,8 +139,8 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await server.close();
+    await stack.close();
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) await run();
+if (isProgram(import.meta)) await run();
