@@ -77,6 +77,20 @@ describe('ApiService pincode', () => {
     expect(t.storage.data.has('cachedPincode')).toBe(false);
   });
 
+  it('shares a lookup under way: one request for two quick showings, a new one after it answered', async () => {
+    const t = setUp();
+    const first = t.api.getUserIloqPincodeV2();
+    const second = t.api.getUserIloqPincodeV2();
+    await t.settle();
+    t.http.expectOne(`${PINCODE_URL}?device=${DEVICE_ID}`).flush({ success: true, data: '4711' });
+    await expect(Promise.all([first, second])).resolves.toEqual(['4711', '4711']);
+    t.storage.data.delete('cachedPincodeTimestamp');
+    const later = t.api.getUserIloqPincodeV2();
+    await t.settle();
+    t.http.expectOne(() => true).flush({ success: true, data: '4712' });
+    await expect(later).resolves.toBe('4712');
+  });
+
   it.each([
     { age: 599999, requested: false },
     { age: 600000, requested: true },

@@ -42,8 +42,16 @@ export class ApiService {
 
   private readonly pincodeUrl = environment.apiBaseUrl + 'connect/switch-user-data-native/iloqPincode';
 
+  /** The lookup under way: a screen shown again quickly shares it instead of asking the server twice. */
+  private pincodeLookup?: Promise<string>;
+
   /** The personal pincode: cached when fresh or offline, else fetched; "-1" when there is none. */
-  async getUserIloqPincodeV2(): Promise<string> {
+  getUserIloqPincodeV2(): Promise<string> {
+    this.pincodeLookup ??= this.lookUpPincode().finally(() => (this.pincodeLookup = undefined));
+    return this.pincodeLookup;
+  }
+
+  private async lookUpPincode(): Promise<string> {
     try {
       const [secret, timestamp] = await Promise.all([
         this.readCachedPincode(),
