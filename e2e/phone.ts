@@ -29,6 +29,8 @@ export class Phone {
     if (options.clock) await this.page.clock.install();
     await this.page.addInitScript(
       ({ state, store }) => {
+        // The phone itself, not the pages of its in-app browser (an error page there has no storage).
+        if (window !== window.top) return;
         // Only the first load is seeded: a restart of the app keeps what the app stored.
         if (sessionStorage.getItem('tarnview.e2e.seeded')) return;
         sessionStorage.setItem('tarnview.e2e.seeded', '1');
