@@ -391,6 +391,27 @@ async function dropInMeasures(): Promise<void> {
   }
 }
 
+/** Only the tap measure: `npm run bench -- --taps-only`, with `--built` on the simulated build as it is. */
+async function tapMeasuresOnly(): Promise<void> {
+  if (!process.argv.includes('--built')) await step('npm', ['run', 'build:simulated']);
+  const browser = await launchBenchBrowser();
+  const simulated = await startBenchStack(SIMULATED_DIST);
+  try {
+    const taps = await tapToScanningMs(browser, simulated, 1);
+    const tapsSlow = await tapToScanningMs(browser, simulated, PHONE_CPU_SLOWDOWN);
+    printTaps('full speed', taps, 'median <= 16');
+    printTaps(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, tapsSlow, 'p95 <= 16.7');
+  } finally {
+    await browser.close();
+    await simulated.close();
+  }
+}
+
+if (process.argv.includes('--taps-only')) {
+  await tapMeasuresOnly();
+  process.exit();
+}
+
 await buildApp();
 const starterDir = mkdtempSync(join(tmpdir(), 'tarnview-starter-'));
 try {

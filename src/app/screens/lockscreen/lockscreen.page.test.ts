@@ -54,6 +54,13 @@ async function flush(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
+/** A tap run to its end; the plugin call waits for the next task. */
+async function openLockToEnd(page: LockscreenPage): Promise<void> {
+  const opening = page.openLock();
+  await flush();
+  await opening;
+}
+
 async function create(options: Options = {}) {
   const network = new FakeNetwork();
   network.type = options.connection ?? 'wifi';
@@ -127,6 +134,8 @@ describe('LockscreenPage', () => {
       void page.openLock();
       expect(page.lockState()).toBe('scanningMode');
       expect(buttons()).toEqual(['Cancel']);
+      await flush();
+      expect(iloq.openLock).toHaveBeenCalledTimes(1);
 
       if (row.answer === 'true') scan.resolve(true);
       else if (row.answer === 'false') scan.resolve(false);
@@ -158,6 +167,22 @@ describe('LockscreenPage', () => {
       expect(host.textContent).toContain('Hold your phone’s NFC area against the lock');
     });
 
+    it('a tap flips the start and scanning blocks that are already made', async () => {
+      const { page, iloq, render } = await create();
+      iloq.openLock.mockReturnValue(new Promise(() => undefined));
+      page.ionViewWillEnter();
+      const shown = () =>
+        Array.from(render().querySelectorAll<HTMLElement>('.status > *'))
+          .filter((block) => !block.hidden)
+          .map((block) => block.textContent?.trim());
+      const lockButton = render().querySelector('button.lock-button');
+      expect(shown()).toEqual(['Tap to unlock your door']);
+
+      void page.openLock();
+      expect(shown()).toEqual(['', 'Scanning...']);
+      expect(render().querySelector('button.lock-button')).toBe(lockButton);
+    });
+
     it('restarts the ring 250 ms after the scan starts', async () => {
       const { page, iloq, render } = await create();
       iloq.openLock.mockReturnValue(new Promise(() => undefined));
@@ -176,7 +201,7 @@ describe('LockscreenPage', () => {
       const { page, iloq } = await create();
       iloq.openLock.mockResolvedValueOnce(false).mockReturnValueOnce(new Promise(() => undefined));
       page.ionViewWillEnter();
-      await page.openLock();
+      await openLockToEnd(page);
       await vi.advanceTimersByTimeAsync(3000);
       void page.openLock();
       await vi.advanceTimersByTimeAsync(5000);
@@ -192,7 +217,7 @@ describe('LockscreenPage', () => {
   ])('with the NFC position $position a tap opens the NFC lock screen: $navigates', async (row) => {
     const { page, iloq, router } = await create({ nfcLocation: row.position });
     page.ionViewWillEnter();
-    await page.openLock();
+    await openLockToEnd(page);
     if (row.navigates) {
       expect(router.navigateByUrl).toHaveBeenCalledWith('/nfc-lockscreen');
       expect(iloq.openLock).not.toHaveBeenCalled();
@@ -220,7 +245,7 @@ describe('LockscreenPage', () => {
     it('a tap only waits for the reports', async () => {
       const { page, iloq } = await create({ android: true });
       page.ionViewWillEnter();
-      await page.openLock();
+      await openLockToEnd(page);
       await vi.advanceTimersByTimeAsync(60000);
       expect(page.lockState()).toBe('scanningMode');
       expect(iloq.openLock).not.toHaveBeenCalled();
@@ -279,7 +304,7 @@ describe('LockscreenPage', () => {
       );
 
       iloq.openLock.mockResolvedValue(true);
-      await page.openLock();
+      await openLockToEnd(page);
       expect(page.lockState()).toBe('greenModeBg');
       expect(buttons()).toEqual([]);
       await vi.advanceTimersByTimeAsync(5000);
@@ -382,12 +407,22 @@ describe('LockscreenPage', () => {
   });
 
   describe('leaving', () => {
+    it('left before the plugin is asked: no opening starts', async () => {
+      const { page, iloq } = await create();
+      page.ionViewWillEnter();
+      void page.openLock();
+      page.ionViewWillLeave();
+      await flush();
+      expect(iloq.openLock).not.toHaveBeenCalled();
+    });
+
     it('"Cancel" during a scan goes to the app; the late result changes nothing, also once shown again', async () => {
       const { page, iloq, router } = await create();
       const scan = deferred<boolean>();
       iloq.openLock.mockReturnValue(scan.promise);
       page.ionViewWillEnter();
       void page.openLock();
+      await flush();
       await page.goToApp();
       expect(page.lockReadingInProgress()).toBe(false);
       expect(router.navigateByUrl).toHaveBeenCalledWith('/home');
@@ -404,7 +439,7 @@ describe('LockscreenPage', () => {
       const { fixture, page, iloq, network } = await create();
       iloq.openLock.mockResolvedValue(false);
       page.ionViewWillEnter();
-      await page.openLock();
+      await openLockToEnd(page);
       page.ionViewWillLeave();
       fixture.destroy();
       await vi.advanceTimersByTimeAsync(10000);
@@ -418,6 +453,7 @@ describe('LockscreenPage', () => {
       iloq.openLock.mockReturnValue(scan.promise);
       page.ionViewWillEnter();
       void page.openLock();
+      await flush();
       fixture.destroy();
       scan.resolve(true);
       await vi.advanceTimersByTimeAsync(10000);

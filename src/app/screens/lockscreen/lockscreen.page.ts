@@ -60,6 +60,10 @@ export class LockscreenPage extends BasePageComponent {
     this.state() === 'startMode' && !this.online() ? 'noInternet' : this.state(),
   );
   protected readonly announcement = computed(() => ANNOUNCEMENTS[this.lockState()] ?? '');
+  protected readonly scanning = computed(() => this.lockState() === 'scanningMode');
+  protected readonly lockHint = computed(() =>
+    this.lockState() === 'noInternet' ? 'Tap to access your door' : 'Tap to unlock your door',
+  );
   /** A new key re-creates the ring, which restarts its turning from the start. */
   private readonly ringRun = signal(0);
   protected readonly ringRuns = computed(() => [this.ringRun()]);
@@ -112,6 +116,9 @@ export class LockscreenPage extends BasePageComponent {
     // Android reads the lock by itself; its scan reports bring the result.
     if (this.platform.isAndroid()) return;
     const attempt = ++this.attempt;
+    // The plugin call waits one task, so that its work does not hold up the scanning state's first frame.
+    await new Promise((next) => setTimeout(next));
+    if (attempt !== this.attempt) return;
     const opened = await this.iloq.openLock().catch(() => false);
     if (attempt !== this.attempt) return;
     if (opened) this.lockOpenedSuccess();
