@@ -54,7 +54,7 @@ async function flush(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-/** A tap run to its end; the plugin call waits for the next task. */
+/** A tap run to its end, with the timers it starts on the way. */
 async function openLockToEnd(page: LockscreenPage): Promise<void> {
   const opening = page.openLock();
   await flush();
@@ -407,15 +407,6 @@ describe('LockscreenPage', () => {
   });
 
   describe('leaving', () => {
-    it('left before the plugin is asked: no opening starts', async () => {
-      const { page, iloq } = await create();
-      page.ionViewWillEnter();
-      void page.openLock();
-      page.ionViewWillLeave();
-      await flush();
-      expect(iloq.openLock).not.toHaveBeenCalled();
-    });
-
     it('"Cancel" during a scan goes to the app; the late result changes nothing, also once shown again', async () => {
       const { page, iloq, router } = await create();
       const scan = deferred<boolean>();

@@ -116,9 +116,6 @@ export class LockscreenPage extends BasePageComponent {
     // Android reads the lock by itself; its scan reports bring the result.
     if (this.platform.isAndroid()) return;
     const attempt = ++this.attempt;
-    // The plugin call waits one task, so that its work does not hold up the scanning state's first frame.
-    await new Promise((next) => setTimeout(next));
-    if (attempt !== this.attempt) return;
     const opened = await this.iloq.openLock().catch(() => false);
     if (attempt !== this.attempt) return;
     if (opened) this.lockOpenedSuccess();
