@@ -24,6 +24,8 @@
  * may assume dist/tarnview/browser and dist/simulated/browser are built; it starts its own stack and
  * browser (bench-kit.ts has helpers), prints its own figures, asserts nothing, and cleans up even when
  * it fails. A failing drop-in is reported and the others still run.
+ *
+ * `BENCH_ONLY=first-visible` builds only the production app and runs only the first-visible measure.
  */
 import type { Browser, Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
@@ -59,6 +61,7 @@ const CACHED = {
 const STATS_API = JSON.stringify({ slug: 'harbour', deviceId: 'portal-device-7781' });
 const FIRST_VISIBLE_ROUNDS = 15;
 const TAPS = 40;
+const FIRST_VISIBLE_ONLY = process.env['BENCH_ONLY'] === 'first-visible';
 
 async function step(command: string, args: string[]): Promise<void> {
   const { code } = await runStep(command, args);
@@ -68,6 +71,7 @@ async function step(command: string, args: string[]): Promise<void> {
 async function buildApp(): Promise<void> {
   await step('npx', ['tsx', 'scripts/deployment.ts', 'local']);
   await step('npx', ['ng', 'build']);
+  if (FIRST_VISIBLE_ONLY) return;
   await step('npx', ['ng', 'build', '--configuration', 'simulated']);
 }
 
@@ -332,13 +336,19 @@ async function ownMeasures(starterDist: string): Promise<void> {
     return server;
   };
   try {
-    const simulated = started(await startBenchStack(SIMULATED_DIST));
     const production = started(await startBenchStack(APP_DIST));
     const starter = started(await serveBuild(starterDist));
     const appJs = initialJsGzip(APP_DIST);
     const starterJs = initialJsGzip(starterDist);
     const visible = await firstVisibleSideBySide(browser, production, starter.url, 1);
     const visibleSlow = await firstVisibleSideBySide(browser, production, starter.url, PHONE_CPU_SLOWDOWN);
+    if (FIRST_VISIBLE_ONLY) {
+      console.log('\nTarnview benchmark, first visible only');
+      printFirstVisible('full speed', visible, 'none, for reference');
+      printFirstVisible(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, visibleSlow, '<= 1.2');
+      return;
+    }
+    const simulated = started(await startBenchStack(SIMULATED_DIST));
     const fast: number[] = [];
     const slow: number[] = [];
     for (let round = 0; round < 9; round++) {
@@ -420,4 +430,4 @@ try {
 } finally {
   rmSync(starterDir, { recursive: true, force: true });
 }
-await dropInMeasures();
+if (!FIRST_VISIBLE_ONLY) await dropInMeasures();

@@ -1,10 +1,12 @@
-import { NgModule } from '@angular/core';
+import { NgModule, provideAppInitializer } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { IdlePreloading } from './idle-preloading';
 
+const loadHomePage = () => import('./screens/home/home.page').then((m) => m.HomePage);
+
 /** One route per screen; no empty path and no fallback: until start-up navigates, nothing shows. */
 export const routes: Routes = [
-  { path: 'home', loadComponent: () => import('./screens/home/home.page').then((m) => m.HomePage) },
+  { path: 'home', loadComponent: loadHomePage },
   { path: 'filter', loadComponent: () => import('./screens/filter/filter.page').then((m) => m.FilterPage) },
   {
     path: 'notifications',
@@ -32,5 +34,10 @@ export const routes: Routes = [
     RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading, initialNavigation: 'disabled' }),
   ],
   exports: [RouterModule],
+  providers: [
+    // Home is the first screen of a known phone: its code arrives while the store opens instead of after
+    // start-up navigates. A failed fetch is left to the navigation, which loads it again and reports.
+    provideAppInitializer(() => void loadHomePage().catch(() => undefined)),
+  ],
 })
 export class AppRoutingModule {}
