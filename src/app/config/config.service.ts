@@ -13,10 +13,7 @@ import type { SettingsRecord } from './settings-record';
 import { errorSummary } from '../services/error-summary';
 import type { UserFilter } from './user-filter';
 import { UserFilterRequests } from './user-filter-requests';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isPlainRecord } from '../services/plain-record';
 
 /** A record's text field; a value of another kind counts as no value. */
 function textOf(value: unknown): string | null | undefined {
@@ -101,7 +98,7 @@ export class ConfigService {
     }
     void this.enableLockSupport(this.lockOpenTime);
     const colours: unknown = record.colors;
-    if (isPlainObject(colours)) {
+    if (isPlainRecord(colours)) {
       this.colors = Object.fromEntries(
         COLOUR_ROLES.filter(({ recordKey }) => typeof colours[recordKey] === 'string').map(
           ({ role, recordKey }) => [role, colours[recordKey]],
@@ -117,7 +114,7 @@ export class ConfigService {
       this.http.get<unknown>(url).pipe(timeout(ConfigService.requestTimeoutMs)),
     );
     // A body that is no record (null, a list, a bare value) must never replace the cached record.
-    if (!isPlainObject(answer)) throw new Error('The settings server answered without a settings record');
+    if (!isPlainRecord(answer)) throw new Error('The settings server answered without a settings record');
     return answer as SettingsRecord;
   }
 
@@ -129,7 +126,7 @@ export class ConfigService {
         .post<unknown>(this.cmsUrl + this.cmsGetSettingsEndpoint, body)
         .pipe(timeout(ConfigService.requestTimeoutMs)),
     );
-    if (!isPlainObject(answer)) throw new Error('The legacy CMS answered without settings');
+    if (!isPlainRecord(answer)) throw new Error('The legacy CMS answered without settings');
     return answer as LegacySettings;
   }
 

@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { DeviceInfo } from '../platform/device-info';
 import { StorageService } from './storage.service';
 import { errorSummary } from './error-summary';
+import { isPlainRecord } from './plain-record';
 
 /** The position that stands for "not known". */
 export const UNKNOWN_POSITION = -1;
@@ -12,10 +13,6 @@ const LOWEST_POSITION = -1;
 const HIGHEST_POSITION = 13;
 /** Fields of a cached record that may hold the position, in the order they are tried. */
 const POSITION_FIELDS = ['id', 'value', 'locationId'] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A number as it is; text read as a base-10 whole number from its start; else nothing. */
 function numberOf(value: unknown): number | null {
@@ -84,8 +81,8 @@ export class NfcLocationService {
           .get<unknown>(`${this.apiBaseUrl}/nfc-location/${pathSegment(model)}`)
           .pipe(timeout(NfcLocationService.requestTimeoutMs)),
       );
-      data = isRecord(answer) ? answer['data'] : undefined;
-      if (!isRecord(data)) throw new Error('The answer holds no data record');
+      data = isPlainRecord(answer) ? answer['data'] : undefined;
+      if (!isPlainRecord(data)) throw new Error('The answer holds no data record');
     } catch (error) {
       console.error('Error fetching NFC location:', errorSummary(error));
       return null;
@@ -107,7 +104,7 @@ export class NfcLocationService {
         return null;
       }
     }
-    if (isRecord(value)) {
+    if (isPlainRecord(value)) {
       const field = POSITION_FIELDS.map((name) => value[name]).find(
         (candidate) => candidate !== undefined && candidate !== null && candidate !== 0 && candidate !== '',
       );

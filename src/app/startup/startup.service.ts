@@ -9,10 +9,7 @@ import { errorSummary } from '../services/error-summary';
 import { StorageService, type StoredValue } from '../services/storage.service';
 import { LockStartupService } from './lock-startup.service';
 import { PushService } from './push.service';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isPlainRecord } from '../services/plain-record';
 
 /** Loads the build's configuration and settings records and picks the first screen. */
 @Injectable({ providedIn: 'root' })
@@ -55,7 +52,7 @@ export class StartupService {
   private async runCachedChain(): Promise<void> {
     const stored = await this.storage.get(this.config.storageAppConfigCache);
     // A value of another kind under the cache key is no record the app ever wrote.
-    const cached = isRecord(stored) ? (stored as SettingsRecord) : null;
+    const cached = isPlainRecord(stored) ? (stored as SettingsRecord) : null;
     if (isUsableSettingsRecord(cached)) void this.setupConfig(cached);
     const registered = await this.storage.get('iloqRegistered');
     let shown: Promise<unknown>;

@@ -1,3 +1,5 @@
+import { isPlainRecord } from '../../services/plain-record';
+
 /** What a portal page's message asks the app to do, once its fields have been checked. */
 export type PortalAction =
   | { kind: 'openLockPage' }
@@ -10,10 +12,6 @@ export type PortalAction =
 
 /** The fixed slug of the second device id message. */
 export const V2_SLUG = 'pellmark';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A usable `Device`: text or a number that is not empty, zero, false or null. */
 function tokenOf(device: unknown): string | null {
@@ -29,12 +27,12 @@ function registrationToken(json: string): { token: string | null } | null {
   } catch {
     return null;
   }
-  return { token: isRecord(data) ? tokenOf(data['Device']) : null };
+  return { token: isPlainRecord(data) ? tokenOf(data['Device']) : null };
 }
 
 /** Reads a page message; null for anything the app does not act on. */
 export function readPortalMessage(data: unknown): PortalAction | null {
-  if (!isRecord(data)) return null;
+  if (!isPlainRecord(data)) return null;
   const text = (field: string) => (typeof data[field] === 'string' ? (data[field] as string) : null);
   switch (data['iloqAction']) {
     case 'openLockPage':

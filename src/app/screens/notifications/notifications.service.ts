@@ -5,10 +5,7 @@ import { ConfigService } from '../../config/config.service';
 import { StorageService } from '../../services/storage.service';
 import { SAMPLE_NOTIFICATIONS, type NotificationRecord } from './notification-record';
 import { errorSummary } from '../../services/error-summary';
-
-function isRecordObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isPlainRecord } from '../../services/plain-record';
 
 const textOf = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -50,6 +47,6 @@ export class NotificationsService {
       return [];
     }
     if (this.config.debugEnabled) return [...SAMPLE_NOTIFICATIONS];
-    return Array.isArray(answer) ? answer.filter(isRecordObject).map(toRecord) : [];
+    return Array.isArray(answer) ? answer.filter(isPlainRecord).map(toRecord) : [];
   }
 }
