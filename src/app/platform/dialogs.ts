@@ -37,9 +37,10 @@ export class Dialogs {
 
   /** Starts loading the overlay components, so that the first alert, toast or indicator shows at once. */
   preload(): void {
-    void this.alertController.get();
-    void this.toastController.get();
-    void this.loadingController.get();
+    // A load that fails here is tried again when the overlay is first shown.
+    for (const controller of [this.alertController, this.toastController, this.loadingController]) {
+      controller.get().catch(() => undefined);
+    }
   }
 
   /** Shows a modal alert; completes when it has been dismissed. */
@@ -72,9 +73,17 @@ export class Dialogs {
   }
 
   private lazyController<T>(load: () => Promise<Type<T>>): LazyController<T> {
+    let loading: Promise<T> | undefined;
     const lazy: LazyController<T> = {
       loaded: undefined,
-      get: async () => (lazy.loaded ??= this.injector.get(await load())),
+      get: () =>
+        (loading ??= load().then((type) => (lazy.loaded = this.injector.get(type)))).catch(
+          (error: unknown) => {
+            // A failed load (a lost connection) is tried again by the next overlay.
+            loading = undefined;
+            throw error;
+          },
+        ),
     };
     return lazy;
   }
