@@ -3,6 +3,7 @@ import {
   InAppBrowser,
   type InAppBrowserOptions,
   type InAppBrowserPage,
+  type PageError,
   type PageMessage,
   type PageNotice,
   type PageScript,
@@ -44,6 +45,7 @@ interface BridgeWindow {
 class SimulatedBrowserPage implements InAppBrowserPage {
   readonly starts = new Subject<PageNotice>();
   readonly finishes = new Subject<PageNotice>();
+  readonly errors = new Subject<PageError>();
   readonly messages = new Subject<PageMessage>();
   readonly closes = new Subject<void>();
   /** The app changed the page: it ran a script or added a style sheet. */
@@ -138,6 +140,10 @@ class SimulatedBrowserPage implements InAppBrowserPage {
     return listen(this.finishes, handler);
   }
 
+  onPageError(handler: (error: PageError) => void): Unsubscribe {
+    return listen(this.errors, handler);
+  }
+
   onMessage(handler: (message: PageMessage) => void): Unsubscribe {
     return listen(this.messages, handler);
   }
@@ -185,7 +191,6 @@ class SimulatedBrowserPage implements InAppBrowserPage {
     if (!page || !document || document === this.bridgedDocument || page.location.href === 'about:blank')
       return;
     this.bridgedDocument = document;
-    const pageUrl = this.map.toApp(page.location.href, this.stackOrigin);
     const channel = {
       postMessage: (text: unknown) => {
         if (!this.open || this.scriptable()?.document !== document) return;
@@ -200,7 +205,7 @@ class SimulatedBrowserPage implements InAppBrowserPage {
           console.warn('In-app browser: a page message that is not JSON object text was dropped');
           return;
         }
-        this.messages.next({ data, pageUrl });
+        this.messages.next({ data });
       },
     };
     Object.defineProperty(page, 'webkit', {

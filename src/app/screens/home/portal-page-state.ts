@@ -1,0 +1,52 @@
+import type { PageError, PageNotice } from '../../platform/in-app-browser';
+import { carriesPageKey, newPageKey } from './page-key';
+
+/**
+ * Which page the browser shows, as far as its notices tell. iOS sends a load start before the page
+ * commits, for each redirect and for loads that then fail, so only a load stop names a page; and
+ * Android shows its own error page after a load error and reports a load stop for it at the failed
+ * address, which is not the page that was asked for.
+ */
+export class PortalPageState {
+  private finished: { url: string; key: string } | null = null;
+  private failedUrl: string | null = null;
+
+  /** @param errorPageFollows Android reports its error page as a finished load. */
+  constructor(
+    private readonly errorPageFollows: boolean,
+    private readonly makeKey: () => string = newPageKey,
+  ) {}
+
+  /** The address of the finished page shown now; null while none is. */
+  get address(): string | null {
+    return this.finished?.url ?? null;
+  }
+
+  /** The page's message key, null while no page is finished. */
+  get key(): string | null {
+    return this.finished?.key ?? null;
+  }
+
+  started(): void {
+    this.finished = null;
+    this.failedUrl = null;
+  }
+
+  failed(error: PageError): void {
+    this.finished = null;
+    this.failedUrl = error.url;
+  }
+
+  /** A load stop: true when it names a page the app may talk to, which then has a new key. */
+  stopped(notice: PageNotice): boolean {
+    const errorPage = this.errorPageFollows && this.failedUrl !== null && this.failedUrl === notice.url;
+    this.failedUrl = null;
+    this.finished = errorPage ? null : { url: notice.url, key: this.makeKey() };
+    return !errorPage;
+  }
+
+  /** Whether a message came from the top document of the finished page (it carries its key). */
+  fromTopDocument(data: unknown): boolean {
+    return this.finished !== null && carriesPageKey(data, this.finished.key);
+  }
+}
