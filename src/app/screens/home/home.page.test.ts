@@ -251,6 +251,12 @@ describe('HomePage', () => {
       ['a building address of 5 characters', { sFilterUrl: 'http:' }, 'https://portal.test/guest/'],
       ['a building address without "http"', { sFilterUrl: 'www.b.test/x' }, 'https://portal.test/guest/'],
       ['a building address in upper case', { sFilterUrl: 'HTTP://b.test/x' }, 'https://portal.test/guest/'],
+      ['a building address "hhttps:"', { sFilterUrl: 'hhttps://b.test/x' }, 'https://portal.test/guest/'],
+      [
+        'a building address running a script',
+        { sFilterUrl: 'javascript:alert(1)//https://b.test/' },
+        'https://portal.test/guest/',
+      ],
       [
         'a push address over a building',
         { sUrlFromPush: 'HTTP://news.test/', sFilterUrl: 'https://b.test/' },
