@@ -46,6 +46,11 @@ export interface PhoneState {
   lockAnswers: Partial<Record<LockMethod, LockAnswer>>;
   pushSubscriptionId: string | null;
   pushPermission: boolean;
+  /**
+   * The in-app browser of old, kinder than a phone's: one start and one finish per page, no load
+   * errors, no channel in frames. Off: it behaves as the plugin does on the phone's platform.
+   */
+  kindInAppBrowser: boolean;
 }
 
 /** One call the app made to the lock plugin. */

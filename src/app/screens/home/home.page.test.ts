@@ -383,7 +383,7 @@ describe('HomePage', () => {
       expect(nav.navigateForward).toHaveBeenCalledTimes(1);
     });
 
-    type Step = 'start' | 'commit' | 'fail' | 'finish' | 'post';
+    type Step = 'start' | 'startFragment' | 'commit' | 'fail' | 'finish' | 'post';
     it.each<[string, boolean, Step[], boolean]>([
       ['the page shown posts after the next load started', true, ['start', 'post'], false],
       ['the page shown posts after the next load started (iOS)', false, ['start', 'post'], false],
@@ -402,12 +402,20 @@ describe('HomePage', () => {
       ],
       ['a page that loads and finishes', true, ['start', 'commit', 'finish', 'post'], true],
       ['a load stop without a load start (Android)', true, ['commit', 'finish', 'post'], true],
+      [
+        'an error, the error page started and finished (Android)',
+        true,
+        ['start', 'fail', 'start', 'commit', 'finish', 'post'],
+        false,
+      ],
+      ['a fragment link started and never finished (iOS)', false, ['startFragment', 'post'], true],
     ])('%s: acted on %s', async (_name, android, steps, acted) => {
       const { browser, nav } = await showHome({ android });
       await browser.last.load();
       const next = APP_URL + 'next';
       for (const step of steps) {
         if (step === 'start') browser.last.start(next);
+        else if (step === 'startFragment') browser.last.start(browser.last.url + '#rooms');
         else if (step === 'commit') browser.last.commit();
         else if (step === 'fail') browser.last.fail(next);
         else if (step === 'finish') browser.last.finish(next);

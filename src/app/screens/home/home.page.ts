@@ -234,12 +234,10 @@ export class HomePage extends BasePageComponent {
     const pageState = new PortalPageState(this.platform.isAndroid());
     this.pageState = pageState;
     let first = true;
-    const leftPage = () => {
-      pageState.started();
-      this.currentUrl = undefined;
-    };
     this.browserListeners = [
-      browser.onPageStart(leftPage),
+      browser.onPageStart((notice) => {
+        if (pageState.started(notice)) this.currentUrl = undefined;
+      }),
       browser.onPageError((error) => {
         pageState.failed(error);
         this.currentUrl = undefined;

@@ -27,9 +27,16 @@ export class PortalPageState {
     return this.finished?.key ?? null;
   }
 
-  started(): void {
+  /**
+   * A load start: the page shown is left, unless only the address's fragment changes (iOS starts a
+   * fragment link, a move within the same document, and never finishes it). Returns whether it was left.
+   */
+  started(notice: PageNotice): boolean {
+    if (this.finished && sameDocument(this.finished.url, notice.url)) return false;
     this.finished = null;
-    this.failedUrl = null;
+    // Android may start its error page at the address that failed before it finishes it.
+    if (notice.url !== this.failedUrl) this.failedUrl = null;
+    return true;
   }
 
   failed(error: PageError): void {
@@ -49,4 +56,16 @@ export class PortalPageState {
   fromTopDocument(data: unknown): boolean {
     return this.finished !== null && carriesPageKey(data, this.finished.key);
   }
+}
+
+/** Two addresses that differ only in their fragment, which the first or the second has. */
+function sameDocument(shown: string, next: string): boolean {
+  const [shownBase, shownFragment] = splitFragment(shown);
+  const [nextBase, nextFragment] = splitFragment(next);
+  return shownBase === nextBase && nextFragment !== null && nextFragment !== shownFragment;
+}
+
+function splitFragment(url: string): [string, string | null] {
+  const at = url.indexOf('#');
+  return at < 0 ? [url, null] : [url.slice(0, at), url.slice(at + 1)];
 }
