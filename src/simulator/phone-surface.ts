@@ -82,6 +82,14 @@ export interface BrowserOpen {
   options: Record<string, string>;
 }
 
+/** A notice of the in-app browser to the app, as the phone's plugin names it. */
+export interface BrowserEvent {
+  type: 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+  url?: string;
+  code?: number;
+  message?: string;
+}
+
 /** What the in-app browser shows now, as the page sees it. */
 export interface PortalView {
   open: boolean;
@@ -153,6 +161,8 @@ export interface PhoneSurface {
   portal(): PortalView;
   /** The app's openings of the in-app browser in this run, oldest first. */
   browserOpens(): BrowserOpen[];
+  /** The notices the in-app browser sent the app in this run, oldest first. */
+  browserEvents(): BrowserEvent[];
   /** Posts a message from the page shown, as its own script would (JSON text through its channel). */
   postPortalMessage(message: unknown): void;
   /** Closes the in-app browser with the phone's own control; false when none is open. */

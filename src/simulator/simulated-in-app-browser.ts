@@ -13,7 +13,7 @@ import { mountBrowserOverlay, type BrowserOverlay } from './browser-overlay';
 import { listen } from './listen';
 import { isPlainRecord } from '../app/services/plain-record';
 import { PortalAddressMap } from './portal-address-map';
-import type { BrowserOpen, PortalView } from './phone-surface';
+import type { BrowserEvent, BrowserOpen, PortalView } from './phone-surface';
 import {
   FRAME_CHANNEL_MESSAGE,
   installChannel,
@@ -115,7 +115,8 @@ class SimulatedBrowserPage implements InAppBrowserPage {
     this.stackOrigin = map.stackOriginOf(openedAt);
     overlay.frame.addEventListener('load', () => this.onFrameLoad());
     overlay.closeButton.addEventListener('click', () => this.closeFromBrowserSide());
-    this.load(openedAt);
+    // The plugin's events reach the app later, so that it hears the first load it opened.
+    queueMicrotask(() => this.open && this.load(openedAt));
   }
 
   get isOpen(): boolean {
@@ -425,6 +426,7 @@ export class SimulatedInAppBrowser extends InAppBrowser {
 
   private current: SimulatedBrowserPage | null = null;
   private readonly opens: BrowserOpen[] = [];
+  private readonly events: BrowserEvent[] = [];
   private readonly systemOpens: string[] = [];
   /** Something changed that the control panel shows. */
   readonly changed = new Subject<void>();
@@ -447,7 +449,13 @@ export class SimulatedInAppBrowser extends InAppBrowser {
         this.changed.next();
       },
     );
-    page.finishes.subscribe(() => this.changed.next());
+    page.starts.subscribe(({ url }) => this.events.push({ type: 'loadstart', url }));
+    page.errors.subscribe((error) => this.events.push({ type: 'loaderror', ...error }));
+    page.closes.subscribe(() => this.events.push({ type: 'exit' }));
+    page.finishes.subscribe(({ url }) => {
+      this.events.push({ type: 'loadstop', url });
+      this.changed.next();
+    });
     page.scripted.subscribe(() => this.changed.next());
     this.current = page;
     this.changed.next();
@@ -488,6 +496,10 @@ export class SimulatedInAppBrowser extends InAppBrowser {
 
   recordedOpens(): BrowserOpen[] {
     return structuredClone(this.opens);
+  }
+
+  recordedEvents(): BrowserEvent[] {
+    return structuredClone(this.events);
   }
 
   systemBrowserOpens(): string[] {

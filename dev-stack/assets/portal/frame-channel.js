@@ -19,8 +19,8 @@
     else window.webkit = { messageHandlers: { cordova_iab: channel } };
   }
 
+  // The answer comes from the simulated phone, whose code runs outside the embedding page.
   window.addEventListener('message', function (event) {
-    if (event.source !== window.parent) return;
     var answer = event.data && event.data[KEY];
     if (answer && (answer.kind === 'ios' || answer.kind === 'android')) install(answer.kind);
   });
