@@ -85,6 +85,33 @@ test.describe('the start address', () => {
     await expectPortalPage(phone, `${STACK}/portal/cityloft/`);
   });
 
+  for (const { name, pushUrl } of [
+    { name: 'is not text', pushUrl: 301 },
+    { name: 'is "hhttps://…"', pushUrl: 'hhttps://127.0.0.1:4300/portal/cityloft/' },
+    { name: 'runs a script', pushUrl: 'javascript:alert(1)//https://127.0.0.1:4300/portal/cityloft/' },
+  ]) {
+    test(`a building whose portal address ${name}: "Save and close" leaves, the portal opens at its own address`, async ({
+      page,
+      phone,
+      stack,
+    }) => {
+      await stack.override(
+        'filters',
+        { json: [{ id: 1, name: 'Odd building', image: '', selected: false, pushUrl }] },
+        { bundleId: 'nl.harbourrooms.app' },
+      );
+      await openPortal(phone);
+      await phone.run((p) => p.navigate('/filter'));
+      await phone.expectRoute('/filter');
+      const settingsScreen = page.locator('app-filter:not(.ion-page-hidden)');
+      await settingsScreen.getByRole('checkbox', { name: 'Odd building' }).click();
+      await settingsScreen.getByRole('button', { name: 'Save and close' }).click();
+      await phone.expectRoute('/home');
+      expect(await phone.run((p) => p.readStore('sFilterUrl'))).toBe('null');
+      await expectPortalPage(phone, PORTAL);
+    });
+  }
+
   test('a portal address beginning "HTTP:" is opened unchanged', async ({ phone, stack }) => {
     const record = { ...HARBOUR, app_url: 'HTTP://127.0.0.1:4300/portal/harbourrooms/' };
     await stack.putSettings('nl.harbourrooms.app', record);

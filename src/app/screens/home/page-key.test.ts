@@ -46,6 +46,19 @@ describe('pageKeyScript', () => {
     expect(top.sent).toEqual(['{"a":1,"tarnviewPageKey":"k2"}']);
   });
 
+  it('a namespace that hands out a new channel object on each reading is replaced by a wrapped one', () => {
+    const sent: unknown[] = [];
+    const messageHandlers = Object.freeze({
+      get cordova_iab() {
+        return { postMessage: (text: unknown) => sent.push(text) };
+      },
+    });
+    const window = { webkit: { messageHandlers } };
+    new Function('window', pageKeyScript('k1'))(window);
+    window.webkit.messageHandlers.cordova_iab.postMessage('{"a":1}');
+    expect(sent).toEqual(['{"a":1,"tarnviewPageKey":"k1"}']);
+  });
+
   it('a page without the channel is left alone', () => {
     expect(() => new Function('window', pageKeyScript('k'))({})).not.toThrow();
   });

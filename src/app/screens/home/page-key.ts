@@ -33,15 +33,26 @@ export function pageKeyScript(key: string): string {
     }
     return post(text);
   };
+  var wrapped = function () {
+    var now = window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.cordova_iab;
+    return !!now && now.postMessage === keyed;
+  };
+  var replacement = { postMessage: keyed };
+  Object.defineProperty(replacement, '__tarnviewPost', { value: post });
+  // The channel object itself if it takes the change; else a new name for it, then a new namespace.
   try {
     Object.defineProperty(channel, '__tarnviewPost', { value: post, configurable: true });
     channel.postMessage = keyed;
   } catch (e) {}
-  if (channel.postMessage !== keyed) {
-    var wrapped = { postMessage: keyed };
-    Object.defineProperty(wrapped, '__tarnviewPost', { value: post });
-    handlers.cordova_iab = wrapped;
-  }
+  if (!wrapped()) try { handlers.cordova_iab = replacement; } catch (e) {}
+  if (!wrapped())
+    try {
+      Object.defineProperty(window, 'webkit', {
+        value: { messageHandlers: { cordova_iab: replacement } },
+        configurable: true,
+        writable: true,
+      });
+    } catch (e) {}
 })(${scriptLiteral(key)}, ${scriptLiteral(PAGE_KEY_FIELD)});`;
 }
 
