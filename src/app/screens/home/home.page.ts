@@ -22,7 +22,13 @@ import { STATS_API_KEY } from '../../services/stats-device';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
 import { pageKeyScript } from './page-key';
-import { forceHttps, hostOf, isPortalAddress, isSystemBrowserAddress } from './portal-address';
+import {
+  buildingAddress,
+  forceHttps,
+  hostOf,
+  isPortalAddress,
+  isSystemBrowserAddress,
+} from './portal-address';
 import { PortalPageState } from './portal-page-state';
 import { readPortalMessage, statsRecordText, type PortalAction } from './portal-message';
 import { openAddressScript, portalVariablesScript, type NfcState } from './portal-variables';
@@ -135,24 +141,11 @@ export class HomePage extends BasePageComponent {
 
   /** The stored portal address of the chosen building; null when none is stored or it cannot be opened. */
   private async chosenBuildingAddress(): Promise<string | null> {
-    const filterUrl = await this.storage.get(this.config.storageFilterKey);
-    if (
-      typeof filterUrl !== 'string' ||
-      filterUrl === 'null' ||
-      filterUrl === 'undefined' ||
-      !filterUrl.includes('http') ||
-      filterUrl.length <= 5
-    ) {
-      return null;
-    }
-    if (!isPortalAddress(forceHttps(filterUrl))) {
-      console.error(
-        'The stored building address cannot be opened; the portal opens at its own address:',
-        filterUrl,
-      );
-      return null;
-    }
-    return filterUrl;
+    const stored = await this.storage.get(this.config.storageFilterKey);
+    const address = buildingAddress(stored);
+    if (address === null && typeof stored === 'string' && stored.length > 5 && stored.includes('http'))
+      console.error('The stored building address cannot be opened; the portal opens at its own:', stored);
+    return address;
   }
 
   /** Loads an address in the open page. */
@@ -316,28 +309,13 @@ export class HomePage extends BasePageComponent {
     }
   }
 
-  /**
-   * A message counts only when a page has finished loading, came from that page's top document
-   * (a frame inside it, such as an advertisement, cannot add the page's key) and the page is on one
-   * of the portal's hosts.
-   */
   private onPageMessage(browser: InAppBrowserPage, message: PageMessage): void {
-    if (!this.shown || browser !== this.inAppBrowserRef) return;
+    if (!this.shown || browser !== this.inAppBrowserRef || !this.pageState) return;
     const action = readPortalMessage(message.data);
-    const pageState = this.pageState;
-    if (!action || !pageState) return;
-    const address = pageState.address;
-    if (address === null) {
-      console.warn('Ignored a page message while no page has finished loading');
-      return;
-    }
-    if (!pageState.fromTopDocument(message.data)) {
-      console.warn('Ignored a message from a frame inside the page:', address);
-      return;
-    }
-    const host = hostOf(address);
-    if (host === null || !this.trustedHosts.includes(host)) {
-      console.warn('Ignored a message from a page outside the portal:', address);
+    if (!action) return;
+    const refusal = this.pageState.refusal(message.data, this.trustedHosts);
+    if (refusal) {
+      console.warn(`Ignored a page message (${refusal}):`, this.pageState.address);
       return;
     }
     void this.act(action);

@@ -1,5 +1,9 @@
 import type { PageError, PageNotice } from '../../platform/in-app-browser';
 import { carriesPageKey, newPageKey } from './page-key';
+import { hostOf } from './portal-address';
+
+/** Why a page message is not acted on; null when it may be. */
+export type MessageRefusal = 'no page finished' | 'from a frame' | 'outside the portal';
 
 /**
  * Which page the browser shows, as far as its notices tell. iOS sends a load start before the page
@@ -52,9 +56,16 @@ export class PortalPageState {
     return !errorPage;
   }
 
-  /** Whether a message came from the top document of the finished page (it carries its key). */
-  fromTopDocument(data: unknown): boolean {
-    return this.finished !== null && carriesPageKey(data, this.finished.key);
+  /**
+   * Whether a message may drive the app: a page has finished loading, the message came from its
+   * top document (a frame inside it, such as an advertisement, cannot add the page's key) and the
+   * page is on one of the trusted hosts.
+   */
+  refusal(data: unknown, trustedHosts: readonly string[]): MessageRefusal | null {
+    if (this.finished === null) return 'no page finished';
+    if (!carriesPageKey(data, this.finished.key)) return 'from a frame';
+    const host = hostOf(this.finished.url);
+    return host !== null && trustedHosts.includes(host) ? null : 'outside the portal';
   }
 }
 
