@@ -3,9 +3,19 @@
  * customer's settings record, light and dark, on the iPhone and the Android phone, with a contrast
  * report, under artifacts/preview/<name>/. A record is a JSON file as the settings server serves it, or
  * a bundle identifier of the local stack's records. With --strict a pair that fails its contrast level
- * ends the command with an error naming the record's role keys.
+ * ends the command with an error naming the record's role keys; --only=<screen>,… walks only those screens
+ * (home, settings, lockscreen, nfc, notifications, silent).
  */
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { contactSheet } from './preview/contact-sheet';
@@ -22,6 +32,7 @@ const SAMPLE_PORTAL = 'http://127.0.0.1:4300/portal/tarnview/';
 const args = process.argv.slice(2);
 const strict = args.includes('--strict');
 const rebuild = args.includes('--rebuild');
+const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 const names = args.filter((arg) => !arg.startsWith('--'));
 const out = resolve(ROOT, 'artifacts/preview');
 
@@ -43,7 +54,9 @@ try {
       preview.record = { ...preview.record, app_url: SAMPLE_PORTAL };
     }
     if (typeof preview.record.logo_url === 'string' && !preview.record.logo_url.includes(LOCAL_HOST)) {
-      recordNotes.push(`The logo ${preview.record.logo_url} is not reachable from the preview; the header shows none.`);
+      recordNotes.push(
+        `The logo ${preview.record.logo_url} is not reachable from the preview; the header shows none.`,
+      );
     }
     previews.push(preview);
     notes.set(preview.name, recordNotes);
@@ -75,10 +88,20 @@ for (const preview of previews) rmSync(resolve(out, preview.name), { recursive: 
 const handOver = mkdtempSync(join(tmpdir(), 'tarnview-preview-'));
 const recordsFile = join(handOver, 'records.json');
 writeFileSync(recordsFile, JSON.stringify(previews));
-const walk = await runStep('npx', ['playwright', 'test', '-c', 'scripts/preview/playwright.config.ts'], {
-  TARNVIEW_PREVIEW_RECORDS: recordsFile,
-  TARNVIEW_PREVIEW_OUT: out,
-});
+const walk = await runStep(
+  'npx',
+  [
+    'playwright',
+    'test',
+    '-c',
+    'scripts/preview/playwright.config.ts',
+    ...(only ? ['--grep', ` (${only.replaceAll(',', '|')})$`] : []),
+  ],
+  {
+    TARNVIEW_PREVIEW_RECORDS: recordsFile,
+    TARNVIEW_PREVIEW_OUT: out,
+  },
+);
 rmSync(handOver, { recursive: true, force: true });
 
 interface KeptFile {
@@ -103,7 +126,10 @@ for (const preview of previews) {
   }
   rmSync(probes, { recursive: true, force: true });
   const rows = contrastRows(preview.record, states);
-  writeFileSync(resolve(folder, 'contrast.json'), JSON.stringify({ record: preview.name, pairs: rows }, null, 2));
+  writeFileSync(
+    resolve(folder, 'contrast.json'),
+    JSON.stringify({ record: preview.name, pairs: rows }, null, 2),
+  );
   writeFileSync(
     resolve(folder, 'index.html'),
     contactSheet({

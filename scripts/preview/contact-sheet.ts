@@ -12,7 +12,10 @@ export interface SheetInput {
 }
 
 const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 const GROUP_TITLES: Record<string, string> = {
   home: 'Home',
@@ -49,7 +52,9 @@ function pictures(input: SheetInput): string {
       const states = SCREEN_STATES.filter((s) => s.group === group)
         .map(({ state, title }) => {
           const cells = (['iphone', 'android'] as const)
-            .flatMap((phone) => (['light', 'dark'] as const).map((scheme) => `${state}-${phone}-${scheme}.png`))
+            .flatMap((phone) =>
+              (['light', 'dark'] as const).map((scheme) => `${state}-${phone}-${scheme}.png`),
+            )
             .map((file) =>
               input.pictures.has(file)
                 ? `<figure><img src="${file}" loading="lazy" alt="${escape(title)}"><figcaption>${file

@@ -11,6 +11,8 @@ export interface DrawnPair {
   backgroundRole: string;
   /** A few words of the text, or the icon's class, to find it on the picture. */
   sample: string;
+  /** The element whose background lies nearest behind it, e.g. "div.block". */
+  drawnOn: string;
 }
 
 /**
@@ -23,10 +25,14 @@ export function probeDrawnPairs(rootSelector: string): DrawnPair[] {
   const rgba = (css: string): Rgba | null => {
     const m = /rgba?\(([^)]+)\)/.exec(css);
     if (!m) return null;
-    const parts = m[1]!.split(/[\s,/]+/).filter(Boolean).map(Number);
+    const parts = m[1]!
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     return [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1];
   };
-  const css = ([r, g, b, a]: Rgba) => `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${+a.toFixed(3)})`;
+  const css = ([r, g, b, a]: Rgba) =>
+    `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${+a.toFixed(3)})`;
   const over = (top: Rgba, under: Rgba): Rgba => {
     const a = top[3] + under[3] * (1 - top[3]);
     if (a === 0) return [0, 0, 0, 0];
@@ -67,7 +73,9 @@ export function probeDrawnPairs(rootSelector: string): DrawnPair[] {
    * (siblings laid under it included, as Ionic's toolbar backgrounds and the NFC mark's disc are), or its
    * ancestors where the middle lies outside the window.
    */
-  const behind = (el: Element, from: Element): { colour: Rgba; first: Rgba | null } | null => {
+  const describe = (el: Element | undefined) =>
+    el ? [el.tagName.toLowerCase(), ...[...el.classList].slice(0, 2)].join('.') : 'the page';
+  const behind = (el: Element, from: Element): { colour: Rgba; first: Rgba | null; on: string } | null => {
     const box = el.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
@@ -75,6 +83,8 @@ export function probeDrawnPairs(rootSelector: string): DrawnPair[] {
     // What `el` holds in its own tree lies above it; what its shadow root draws is its own surface.
     const under = inWindow ? paintedAt(x, y).filter((at) => at === el || !el.contains(at)) : [];
     const own = under.indexOf(el);
+    // Not hit where it lies (inert under an overlay): nothing the guest reads now.
+    if (inWindow && own < 0 && el.closest('[inert]')) return null;
     // Something with a colour of its own lies over it (a backdrop under an alert): the guest does not read it.
     if (own > 0 && under.slice(0, own).some((at) => (paint(at)?.[3] ?? 0) > 0.05)) {
       return null;
@@ -82,15 +92,17 @@ export function probeDrawnPairs(rootSelector: string): DrawnPair[] {
     const chain: Element[] = under;
     if (chain.length === 0) for (let at: Element | null = from; at; at = parentOf(at)) chain.push(at);
     const layers: Rgba[] = [];
+    let on: Element | undefined;
     for (const at of chain) {
       const bg = paint(at);
       if (!bg || bg[3] === 0) continue;
+      on ??= at;
       layers.push(bg);
       if (bg[3] >= 1) break;
     }
     let colour: Rgba = [255, 255, 255, 1];
     for (const layer of [...layers].reverse()) colour = over(layer, colour);
-    return { colour, first: layers[0] ?? null };
+    return { colour, first: layers[0] ?? null, on: describe(on) };
   };
   const visible = (el: Element): boolean => {
     const box = el.getBoundingClientRect();
@@ -119,6 +131,7 @@ export function probeDrawnPairs(rootSelector: string): DrawnPair[] {
       foregroundRole: css(colour),
       backgroundRole: css(back.first ?? back.colour),
       sample: sample.slice(0, 40),
+      drawnOn: back.on,
     });
   };
 

@@ -35,8 +35,8 @@ const NEEDED: Record<DrawnPair['kind'], number> = { text: 4.5, 'large text': 3, 
 function roleKeys(record: SettingsRecord, scheme: Scheme, colour: string): string[] {
   const hex = formatHex(parse(colour));
   const colours = (record.colors ?? {}) as Record<string, unknown>;
-  return COLOUR_ROLES.filter(({ role }) =>
-    role === 'companyColor' || role.startsWith(scheme === 'dark' ? 'dark' : 'standard'),
+  return COLOUR_ROLES.filter(
+    ({ role }) => role === 'companyColor' || role.startsWith(scheme === 'dark' ? 'dark' : 'standard'),
   )
     .filter(({ recordKey }) => {
       const value = colours[recordKey];
@@ -45,7 +45,11 @@ function roleKeys(record: SettingsRecord, scheme: Scheme, colour: string): strin
     .map(({ recordKey }) => `colors.${recordKey}`);
 }
 
-function named(record: SettingsRecord, scheme: Scheme, colour: string): { name: string; fromRecord: boolean } {
+function named(
+  record: SettingsRecord,
+  scheme: Scheme,
+  colour: string,
+): { name: string; fromRecord: boolean } {
   const keys = roleKeys(record, scheme, colour);
   if (keys.length > 0) return { name: keys.join(' / '), fromRecord: true };
   return { name: `the app's ${formatHex(parse(colour))}`, fromRecord: false };
@@ -61,7 +65,7 @@ export function contrastRows(record: SettingsRecord, states: ProbedState[]): Con
       const ratio = Math.round(wcagContrast(pair.foreground, pair.background) * 100) / 100;
       const needed = NEEDED[pair.kind];
       const id = [scheme, pair.kind, fg.name, bg.name, pair.foreground].join('|');
-      const where = `${state}: ${pair.sample}`;
+      const where = `${state}: ${pair.sample} (on ${pair.drawnOn})`;
       const known = rows.get(id);
       if (known) {
         if (!known.seen.includes(where) && known.seen.length < 6) known.seen.push(where);

@@ -40,7 +40,13 @@ export function localRecords(): Map<string, { record: unknown; acceptance: boole
 export function loadPreviewRecord(arg: string): PreviewRecord {
   const local = localRecords().get(arg);
   if (local) {
-    return { name: arg, bundleId: arg, source: 'local stack', acceptance: local.acceptance, ...checked(local.record) };
+    return {
+      name: arg,
+      bundleId: arg,
+      source: 'local stack',
+      acceptance: local.acceptance,
+      ...checked(local.record),
+    };
   }
   if (!existsSync(arg)) {
     throw new PreviewRecordError(
@@ -54,7 +60,8 @@ export function loadPreviewRecord(arg: string): PreviewRecord {
     throw new PreviewRecordError(`${arg}: not JSON (${(error as Error).message})`);
   }
   const { record } = checked(parsed, arg);
-  const bundleId = typeof record.bundle_id === 'string' && record.bundle_id ? record.bundle_id : DEFAULT_BUNDLE;
+  const bundleId =
+    typeof record.bundle_id === 'string' && record.bundle_id ? record.bundle_id : DEFAULT_BUNDLE;
   return {
     name: basename(arg).replace(/\.json$/i, ''),
     bundleId,
@@ -70,7 +77,8 @@ export function recordFaults(value: unknown): string[] {
     return ['the record is not a JSON object'];
   }
   const faults: string[] = [];
-  if (!isUsableSettingsRecord(value)) faults.push('app_url: missing or empty; the app cannot show a record without it');
+  if (!isUsableSettingsRecord(value))
+    faults.push('app_url: missing or empty; the app cannot show a record without it');
   const colours = (value as SettingsRecord).colors;
   if (colours !== undefined && colours !== null) {
     if (typeof colours !== 'object' || Array.isArray(colours)) {

@@ -42,7 +42,10 @@ async function shootPhone(page: Page, path: string): Promise<void> {
 
 const shown = (page: Page, screen: string): Locator => page.locator(`${screen}:not(.ion-page-hidden)`);
 
-async function startPhone(walk: Walk, options: { registered?: boolean; model?: string; launchUrl?: string } = {}) {
+async function startPhone(
+  walk: Walk,
+  options: { registered?: boolean; model?: string; launchUrl?: string } = {},
+) {
   const { preview, phone, kind, scheme } = walk;
   await phone.start({
     colorScheme: scheme,
@@ -67,10 +70,14 @@ const walks: Record<ScreenGroup, (walk: Walk) => Promise<void>> = {
     const { page, phone } = walk;
     await startPhone(walk);
     await phone.expectRoute('/home');
-    await expect.poll(() => phone.run((p) => p.portal().pagesFinished), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => phone.run((p) => p.portal().pagesFinished), { timeout: 15_000 })
+      .toBeGreaterThan(0);
     await walk.keep('home-portal-open');
     await phone.run((p) => p.closeBrowser());
-    await expect(shown(page, 'app-home').getByRole('button', { name: 'Open the guest portal' })).toBeVisible();
+    await expect(
+      shown(page, 'app-home').getByRole('button', { name: 'Open the guest portal' }),
+    ).toBeVisible();
     await walk.keep('home-portal-closed');
   },
 
@@ -82,7 +89,8 @@ const walks: Record<ScreenGroup, (walk: Walk) => Promise<void>> = {
     await phone.run((p) => p.navigate('/filter'));
     const screen = shown(page, 'app-filter');
     await expect(screen.locator('ion-segment')).toBeVisible();
-    await expect(screen.locator('ion-progress-bar, ion-checkbox, .placeholder').first()).toBeVisible();
+    // The list comes from the settings server; a customer may have none.
+    await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     await walk.keep('settings-buildings');
     const keyless = screen.locator('ion-segment-button').nth(1);
@@ -121,14 +129,20 @@ const walks: Record<ScreenGroup, (walk: Walk) => Promise<void>> = {
     await expect(shown(page, 'app-lockscreen').locator('app-pincode .box')).toHaveCount(6);
     await walk.keep('lockscreen-pincode');
 
-    const tap = () => shown(page, 'app-lockscreen').getByRole('button', { name: /Tap to unlock|Try again/ }).click();
+    const tap = () =>
+      shown(page, 'app-lockscreen')
+        .getByRole('button', { name: /Tap to unlock|Try again/ })
+        .click();
     const status = () => shown(page, 'app-lockscreen').getByRole('status');
     // iOS answers the open itself; Android waits for the lock to report.
     const answer = (result: string, delayMs: number) =>
-      phone.runWith((p, a) => p.setLockAnswer('openLock', { resolve: { result: a.result }, delayMs: a.delayMs }), {
-        result,
-        delayMs,
-      });
+      phone.runWith(
+        (p, a) => p.setLockAnswer('openLock', { resolve: { result: a.result }, delayMs: a.delayMs }),
+        {
+          result,
+          delayMs,
+        },
+      );
     if (kind === 'iphone') await answer('RESULT_OPEN_OK', 3000);
     await tap();
     await expect(status()).toHaveText('Scanning...');
@@ -138,9 +152,9 @@ const walks: Record<ScreenGroup, (walk: Walk) => Promise<void>> = {
     await walk.keep('lockscreen-granted');
     if (kind === 'iphone') {
       await answer('RESULT_OPEN_FAILED', 0);
-      await expect(shown(page, 'app-lockscreen').getByRole('button', { name: 'Tap to unlock your door' })).toBeVisible(
-        { timeout: 10_000 },
-      );
+      await expect(
+        shown(page, 'app-lockscreen').getByRole('button', { name: 'Tap to unlock your door' }),
+      ).toBeVisible({ timeout: 10_000 });
       await tap();
     } else {
       await phone.run((p) => p.emitScan('SCAN_FAILED'));
@@ -172,6 +186,8 @@ const walks: Record<ScreenGroup, (walk: Walk) => Promise<void>> = {
     };
     const launchUrl = walk.kind === 'android' ? NFC_LAUNCH : undefined;
     await startPhone(walk, { registered: true, model: MODELS.top, launchUrl });
+    // The door never answers, so the screen keeps its grid rather than a result.
+    await phone.run((p) => p.setLockAnswer('openLock', { never: true }));
     await onNfcLockScreen('nfc-antenna-top');
     await phone.runWith((p, model) => p.configure({ model }), MODELS.bottom);
     await phone.restart();
@@ -187,8 +203,16 @@ const walks: Record<ScreenGroup, (walk: Walk) => Promise<void>> = {
         date: '2025-05-02 14:10',
         url: String(preview.record.app_url),
       },
-      { heading: 'Boiler maintenance', msg: 'No hot water on Tuesday between 9:00 and 12:00.', date: '2025-04-28 09:30' },
-      { heading: 'Rooftop drinks', msg: 'Join us on the roof terrace this Friday at 18:00.', date: '2025-04-20 16:45' },
+      {
+        heading: 'Boiler maintenance',
+        msg: 'No hot water on Tuesday between 9:00 and 12:00.',
+        date: '2025-04-28 09:30',
+      },
+      {
+        heading: 'Rooftop drinks',
+        msg: 'Join us on the roof terrace this Friday at 18:00.',
+        date: '2025-04-20 16:45',
+      },
     ]);
     await startPhone(walk);
     await phone.expectRoute('/home');
