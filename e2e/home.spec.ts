@@ -463,9 +463,7 @@ test.describe("as a phone's in-app browser", () => {
       await advert.getByRole('button', { name: 'Unlock your door with our offer' }).click();
       await advert.getByRole('button', { name: 'Save 10% on parking' }).click();
       await expect(advert.getByRole('status')).toHaveText('Posted to the app.');
-      await expect
-        .poll(() => lines.filter((line) => line.includes('(from a frame)')).length)
-        .toBe(2);
+      await expect.poll(() => lines.filter((line) => line.includes('(from a frame)')).length).toBe(2);
       await postAndSettle(phone);
       expect(phone.route()).toBe('/home');
       await portalFrame(page).getByRole('button', { name: 'Notifications' }).click();
@@ -489,9 +487,7 @@ test.describe("as a phone's in-app browser", () => {
     await portalFrame(page).getByRole('button', { name: 'Hand over the device id', exact: true }).click();
     await portalFrame(page).getByRole('button', { name: 'Settings' }).click();
     await post(phone, { iloqAction: 'openNotifications' });
-    await expect
-      .poll(() => lines.filter((line) => line.includes('(outside the portal)')).length)
-      .toBe(3);
+    await expect.poll(() => lines.filter((line) => line.includes('(outside the portal)')).length).toBe(3);
     expect(await phone.run((p) => p.readStore('statsApi'))).toBeNull();
     expect(phone.route()).toBe('/home');
   });
