@@ -321,6 +321,8 @@ test.describe('registration', () => {
     { link: LINK.replace('https', 'HTTPS'), alert: INVALID_URL },
     { link: 'https://', alert: INVALID_URL },
     { link: 'https://evil.test/?keys.locks.test', alert: INVALID_URL },
+    { link: 'https://lk.test/1/AbC%0D%0Ahttps://evil.test/s50reg/x', alert: INVALID_URL },
+    { link: 'https://keys.locks.test/s50reg/AbC%00', alert: INVALID_URL },
     { link: 'Info', alert: INVALID_URL },
     {
       link: 'info',
@@ -411,6 +413,36 @@ test.describe('a registration link opened from outside', () => {
     await phone.dismissAlert(ACTIVATION_ASKED);
     expect(await registered()).toEqual([{ registrationUrl: 'HERE1' }, { registrationUrl: 'KEPT2' }]);
     await expect(page.locator('app-filter')).toHaveCount(1);
+  });
+});
+
+test.describe('a registration link with line breaks or blanks in its data', () => {
+  test('is refused, raw or encoded, and the lock is never asked; a sound link still registers', async ({
+    page,
+    phone,
+  }) => {
+    const screen = await firstStart(page, phone);
+    for (const link of [
+      'https://lk.test/1/AbC\r\nhttps://evil.test/s50reg/x',
+      'https://lk.test/1/AbC%0D%0Ahttps://evil.test/s50reg/x',
+      'https://keys.locks.test/s50reg/Ab C',
+    ]) {
+      await phone.runWith((p, url) => p.openDeepLink(url), link);
+      await phone.dismissAlert(INVALID_URL);
+    }
+    await expect(screen.getByRole('tab', { name: 'Keyless' })).toHaveAttribute('aria-selected', 'true');
+    expect(await phone.run((p) => p.lockCalls().filter((c) => c.method === 'register'))).toEqual([]);
+
+    await phone.run((p) => p.openDeepLink('https://LK.Test/2/AbC'));
+    await phone.dismissAlert(ACTIVATION_ASKED);
+    expect(
+      await phone.run((p) =>
+        p
+          .lockCalls()
+          .filter((c) => c.method === 'register')
+          .map((c) => c.options),
+      ),
+    ).toEqual([{ registrationUrl: 'AbC' }]);
   });
 });
 
