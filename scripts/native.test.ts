@@ -30,7 +30,8 @@ import {
   openNativeProjects,
 } from './native-project';
 import { IOS_PERMISSION_TEXTS } from './native-permission-texts';
-import { nativeBuildOf } from './native';
+import { type NativeBuild, nativeBuildOf, prepareFolder, writeNativeProjects } from './native';
+import { nativeProblems } from './native-check';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DEPLOYMENTS = resolve(ROOT, 'deployments');
@@ -282,6 +283,92 @@ describe("a customer's launcher icons", () => {
       }
     }
   });
+});
+
+describe('reading a customer build back', () => {
+  let work: string;
+  let folder: string;
+  const build: NativeBuild = {
+    customer: acme,
+    artwork: artworkOf('com.acme.stays', { colors: { companyColor: '#0A7C66' } }, undefined, DEPLOYMENTS),
+  };
+  before(async () => {
+    work = mkdtempSync(join(tmpdir(), 'tarnview-build-'));
+    folder = join(work, 'acme');
+    mkdirSync(join(work, 'web'));
+    writeFileSync(join(work, 'web/index.html'), '<!doctype html><title>t</title>');
+    prepareFolder(folder);
+    await writeNativeProjects(build, { folder, web: join(work, 'web'), installLockPlugin: false });
+  });
+  after(() => rmSync(work, { recursive: true, force: true }));
+
+  it('finds nothing amiss in a fresh build, and leaves the committed projects alone', async () => {
+    assert.deepEqual(await nativeProblems(folder, build), []);
+    assert.match(
+      readFileSync(join(ROOT, 'android/app/build.gradle'), 'utf8'),
+      /applicationId "com\.tarnview\.defaultIloq"/,
+    );
+  });
+
+  const faults: [string, string, (text: string) => string, string][] = [
+    [
+      'an NFC entitlement the App Store refuses',
+      'ios/App/App/App.entitlements',
+      (text) => text.replace('<string>TAG</string>', '<string>NDEF</string><string>TAG</string>'),
+      'iOS entitlements:',
+    ],
+    [
+      'a link host in capitals',
+      'android/app/src/main/AndroidManifest.xml',
+      (text) => text.replace('android:host="go.acme.test"', 'android:host="Go.acme.test"'),
+      'Android app links:',
+    ],
+    [
+      'a short-link filter for every path',
+      'android/app/src/main/AndroidManifest.xml',
+      (text) => text.replace(/\s*<data android:pathPrefix="\/\d+\/" \/>/g, ''),
+      'Android app links:',
+    ],
+    [
+      'backup left on',
+      'android/app/src/main/AndroidManifest.xml',
+      (text) => text.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      'Android backup off',
+    ],
+    [
+      'another bundle id',
+      'android/app/build.gradle',
+      (text) => text.replace('applicationId "com.acme.stays"', 'applicationId "com.other.app"'),
+      'Android applicationId:',
+    ],
+    [
+      'a web build that starts as another customer',
+      'android/app/src/main/assets/capacitor.config.json',
+      (text) => text.replace('"com.acme.stays"', '"com.tarnview.defaultIloq"'),
+      "Android Capacitor appId (picks the customer's row):",
+    ],
+    [
+      'a legacy icon of the wrong size',
+      'android/app/src/main/res/mipmap-hdpi/ic_launcher_round.png',
+      () =>
+        readFileSync(join(folder, 'android/app/src/main/res/mipmap-mdpi/ic_launcher_round.png'), 'latin1'),
+      'Android mipmap-hdpi/ic_launcher_round.png size:',
+    ],
+  ];
+  for (const [name, file, spoil, problem] of faults) {
+    it(`names ${name}`, async () => {
+      const path = join(folder, file);
+      const before = readFileSync(path, 'latin1');
+      writeFileSync(path, spoil(before), 'latin1');
+      try {
+        const found = await nativeProblems(folder, build);
+        assert.equal(found.length, 1, found.join('\n'));
+        assert.ok(found[0]!.startsWith(problem), found[0]);
+      } finally {
+        writeFileSync(path, before, 'latin1');
+      }
+    });
+  }
 });
 
 describe('a customer build from a deployment', () => {
