@@ -40,6 +40,13 @@ async function main(): Promise<void> {
   const seconds = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
   const work = mkdtempSync(join(tmpdir(), 'tarnview-every-build-'));
   const generatedBefore = readFileSync(GENERATED, 'utf8');
+  // The builds after this one (the simulated phone's) take the deployment file as it was.
+  const restore = () => writeFileSync(GENERATED, generatedBefore);
+  process.once('SIGINT', () => {
+    restore();
+    rmSync(work, { recursive: true, force: true });
+    process.exit(130);
+  });
   const failures: string[] = [];
   try {
     const env = { ...process.env, ...CHECK_KEYS };
@@ -96,7 +103,7 @@ async function main(): Promise<void> {
       }
     });
   } finally {
-    writeFileSync(GENERATED, generatedBefore);
+    restore();
     rmSync(work, { recursive: true, force: true });
   }
   if (failures.length > 0) {

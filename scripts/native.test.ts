@@ -308,6 +308,7 @@ describe('reading a customer build back', () => {
       readFileSync(join(ROOT, 'android/app/build.gradle'), 'utf8'),
       /applicationId "com\.tarnview\.defaultIloq"/,
     );
+    assert.throws(() => prepareFolder(folder), DeploymentError, 'a folder that is not empty');
   });
 
   const faults: [string, string, (text: string) => string, string][] = [

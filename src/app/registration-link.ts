@@ -18,8 +18,8 @@ export function isRegistrationLink(url: string, shortRegistrationHost: string): 
 }
 
 // C0 and C1 controls, DEL and every kind of blank or line separator.
-// eslint-disable-next-line no-control-regex
 const CONTROL_OR_BLANK =
+  // eslint-disable-next-line no-control-regex
   /[\u0000-\u0020\u007f-\u00a0\u1680\u2000-\u200b\u2028\u2029\u202f\u205f\u3000\ufeff]/;
 
 /** Percent escapes decoded; a malformed sequence byte by byte, so that no escape hides a control. */
