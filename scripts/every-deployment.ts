@@ -62,22 +62,29 @@ async function main(): Promise<void> {
       }
     }
 
-    // The web build depends on the settings alone, not on the customer.
-    const webBuilds = new Map<string, string>();
+    // The web build depends on the settings alone, not on the customer. One at a time, since each
+    // takes the deployment file; a customer's native projects start once its web build is there.
+    const webBuilds = new Map<string, Promise<string | undefined>>();
+    let previous: Promise<unknown> = Promise.resolve();
     for (const deployment of deployments) {
       const key = JSON.stringify(deployment.settings);
       if (webBuilds.has(key)) continue;
       const out = join(work, `web-${webBuilds.size + 1}`);
-      writeDeployment(deployment);
-      console.log(`Production web build for "${deployment.name}" (${seconds()})`);
-      try {
-        await runCommand('npx', ['ng', 'build', '--output-path', out], { cwd: ROOT, quiet: true });
-        webBuilds.set(key, join(out, 'browser'));
-      } catch (error) {
-        failures.push(
-          `deployment "${deployment.name}": the production build failed\n${(error as Error).message}`,
-        );
-      }
+      const built = previous.then(async () => {
+        writeDeployment(deployment);
+        console.log(`Production web build for "${deployment.name}" (${seconds()})`);
+        try {
+          await runCommand('npx', ['ng', 'build', '--output-path', out], { cwd: ROOT, quiet: true });
+          return join(out, 'browser');
+        } catch (error) {
+          failures.push(
+            `deployment "${deployment.name}": the production build failed\n${(error as Error).message}`,
+          );
+          return undefined;
+        }
+      });
+      webBuilds.set(key, built);
+      previous = built;
     }
 
     const builds = deployments.flatMap((deployment) =>
@@ -85,7 +92,7 @@ async function main(): Promise<void> {
     );
     // A few at a time: most of each is waiting on Java, image work and file copies.
     await eachAtMost(3, builds, async ({ deployment, bundleId }) => {
-      const web = webBuilds.get(JSON.stringify(deployment.settings));
+      const web = await webBuilds.get(JSON.stringify(deployment.settings));
       if (!web) return;
       const at = `deployment "${deployment.name}", customer ${bundleId}`;
       console.log(`Native projects for ${at} (${seconds()})`);
@@ -102,6 +109,7 @@ async function main(): Promise<void> {
         rmSync(folder, { recursive: true, force: true });
       }
     });
+    await previous;
   } finally {
     restore();
     rmSync(work, { recursive: true, force: true });
