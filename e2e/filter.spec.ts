@@ -321,8 +321,6 @@ test.describe('registration', () => {
     { link: LINK.replace('https', 'HTTPS'), alert: INVALID_URL },
     { link: 'https://', alert: INVALID_URL },
     { link: 'https://evil.test/?keys.locks.test', alert: INVALID_URL },
-    { link: 'https://lk.test/1/AbC%0D%0Ahttps://evil.test/s50reg/x', alert: INVALID_URL },
-    { link: 'https://keys.locks.test/s50reg/AbC%00', alert: INVALID_URL },
     { link: 'Info', alert: INVALID_URL },
     {
       link: 'info',
@@ -417,6 +415,22 @@ test.describe('a registration link opened from outside', () => {
 });
 
 test.describe('a registration link with line breaks or blanks in its data', () => {
+  test('typed with an encoded line break or NUL, is refused and the lock is never asked', async ({
+    page,
+    phone,
+  }) => {
+    const screen = await firstStart(page, phone);
+    await keylessTab(screen);
+    for (const link of [
+      'https://lk.test/1/AbC%0D%0Ahttps://evil.test/s50reg/x',
+      'https://keys.locks.test/s50reg/AbC%00',
+    ]) {
+      await typeLink(screen, link);
+      await phone.dismissAlert(INVALID_URL);
+    }
+    expect(await phone.run((p) => p.lockCalls().filter((c) => c.method === 'register'))).toEqual([]);
+  });
+
   test('is refused, raw or encoded, and the lock is never asked; a sound link still registers', async ({
     page,
     phone,
