@@ -163,14 +163,13 @@ test('an opened push message leaves its address for the portal', async ({ phone 
 });
 
 test("the panel's registered phone starts on the lock screen with its pincode", async ({ page, phone }) => {
-  await phone.start({ store: { appconfigcache: CACHED } });
+  await phone.start({ desk: true, store: { appconfigcache: CACHED } });
   await phone.expectRoute('/home');
-  await Promise.all([
-    page.waitForEvent('load'),
-    page.getByRole('button', { name: 'Seed a registered phone' }).click(),
-  ]);
+  const runs = await page.evaluate(() => window.tarnviewDesk!.runs);
+  await page.getByRole('button', { name: 'Seed a registered phone' }).click();
+  await expect.poll(() => page.evaluate(() => window.tarnviewDesk!.runs)).toBe(runs + 1);
   await phone.expectRoute('/lockscreen');
-  await expect(page.locator('app-lockscreen:not(.ion-page-hidden) app-pincode .box')).toHaveText([
+  await expect(phone.app.locator('app-lockscreen:not(.ion-page-hidden) app-pincode .box')).toHaveText([
     '4',
     '8',
     '2',
