@@ -431,14 +431,17 @@ test.describe('key status', () => {
       );
       // Set only now: the key sync at start-up would otherwise drop the registration already.
       if (answer) await page.evaluate((a) => window.tarnviewPhone!.setLockAnswer('syncKeys', a), answer);
+      // Held from here: the screen draws only as the test moves the clock.
+      await phone.pauseClock();
       await tab(screen, 'Keyless').click();
+      await page.clock.runFor(100);
       const status = screen.getByRole('status');
       await expect(status).toHaveText('Syncing keys...');
       await expect(screen.getByRole('progressbar', { name: 'Syncing keys' })).toBeVisible();
-      // The clock also runs by itself, so the first step keeps a margin before the wrap at 3663 ms.
-      await page.clock.runFor(3000);
+      // The bar wraps 3663 ms after the tab opened.
+      await page.clock.runFor(3400);
       await expect(status).toHaveText('Syncing keys...');
-      await page.clock.runFor(900);
+      await page.clock.runFor(300);
       await expect(status).toHaveText(text);
       await expect(screen.locator('.key-status')).toHaveText(text);
       if (name === 'invalid')

@@ -31,6 +31,7 @@ const SCREENSHOTS = resolve(import.meta.dirname, '..', 'artifacts', 'screenshots
  */
 export class Phone {
   private onDesk = false;
+  private clockHeld = false;
 
   constructor(
     private readonly page: Page,
@@ -75,6 +76,25 @@ export class Phone {
       await this.page.waitForFunction((n) => (window.tarnviewDesk?.runs ?? 0) > n, runsBefore);
     } else {
       await this.page.waitForFunction(() => window.tarnviewPhone !== undefined);
+    }
+  }
+
+  /**
+   * Holds the page clock (installed with `clock`) where it stands: from then on time moves only by
+   * `page.clock.runFor`/`fastForward`, however slow the machine. Call it before the step whose
+   * timers a test measures.
+   */
+  async pauseClock(): Promise<void> {
+    for (;;) {
+      // The clock moves on while the time is read; pausing it in its past fails, and is tried again.
+      const now = await this.page.evaluate(() => Date.now());
+      try {
+        await this.page.clock.pauseAt(now + 1);
+        this.clockHeld = true;
+        return;
+      } catch (error) {
+        if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+      }
     }
   }
 
@@ -139,9 +159,16 @@ export class Phone {
       .screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
   }
 
-  /** Runs axe on what the phone shows; any violation fails the test. */
-  async expectNoAxeViolations(): Promise<void> {
-    const results = await new AxeBuilder({ page: this.page }).include('#sim-phone').analyze();
+  /**
+   * Runs axe on what the phone shows; any violation fails the test. Axe waits on timers, so a held
+   * clock runs while it checks, and is held again after.
+   */
+  async expectNoAxeViolations(onlyRules?: string[]): Promise<void> {
+    const held = this.clockHeld;
+    if (held) await this.page.clock.resume();
+    const axe = new AxeBuilder({ page: this.page }).include('#sim-phone');
+    const results = await (onlyRules ? axe.withRules(onlyRules) : axe).analyze();
+    if (held) await this.pauseClock();
     const found = results.violations.map(
       (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`,
     );
