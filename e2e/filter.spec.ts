@@ -493,31 +493,47 @@ test.describe('key status', () => {
 });
 
 test.describe('reading a lock', () => {
+  // The phone reads the lock a while after the tap, as the guest holds it to the lock.
   const answers = [
     {
       name: 'a programmed lock',
-      answer: null,
+      answer: {
+        resolve: { programmedState: 'PROGRAMMED', serialNumber: 'SIM-0042', swVersion: '5.1' },
+        delayMs: 1000,
+      },
       alert: 'programmedState: PROGRAMMED serialNumber: SIM-0042 swVersion: 5.1',
     },
     {
       name: 'a failed reading',
-      answer: { reject: { errorMessage: 'LOCK_NOT_FOUND' } },
+      answer: { reject: { errorMessage: 'LOCK_NOT_FOUND' }, delayMs: 1000 },
       alert: 'The lock could not be read. Please try again.',
     },
   ] as const;
   for (const { name, answer, alert } of answers) {
-    test(`android: the hint toast, then ${name}`, async ({ page, phone }) => {
+    test(`android: the hint toast, then ${name} in an alert that no toast covers`, async ({
+      page,
+      phone,
+    }) => {
       const screen = await firstStart(page, phone, {
-        state: { lockAnswers: answer ? { readLockInfo: answer } : {} },
+        clock: true,
+        state: { lockAnswers: { readLockInfo: answer } },
       });
       await keylessTab(screen);
+      await phone.pauseClock();
       await screen.getByRole('button', { name: 'Read lock info' }).click();
+      await page.clock.runFor(100);
       await expect(
         page.getByText('Please hold your phone against the lock to read the lock information.'),
       ).toBeVisible();
       expect(
         await page.locator('ion-toast').evaluate((t) => (t as HTMLElement & { position: string }).position),
       ).toBe('middle');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      // The reading ends well within the hint's 2 s: the hint goes when the alert opens.
+      await page.clock.runFor(1000);
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await page.clock.resume();
       await phone.dismissAlert(alert);
     });
   }
