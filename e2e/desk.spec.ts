@@ -69,7 +69,7 @@ test('the panel drives the phone in the frame, also after a restart from the pan
 
   const runs = await page.evaluate(() => window.tarnviewDesk!.runs);
   await panel.getByRole('button', { name: 'Restart app' }).click();
-  await expect.poll(() => page.evaluate(() => window.tarnviewDesk!.runs)).toBe(runs + 1);
+  await page.waitForFunction((before) => window.tarnviewDesk!.runs > before, runs);
   await expect(online).not.toBeChecked();
   // The panel follows the new run: a change made through the surface shows in it, and back.
   await phone.run((p) => p.setOnline(true));

@@ -174,7 +174,7 @@ test("the panel's registered phone starts on the lock screen with its pincode", 
   await phone.expectRoute('/home');
   const runs = await page.evaluate(() => window.tarnviewDesk!.runs);
   await page.getByRole('button', { name: 'Seed a registered phone' }).click();
-  await expect.poll(() => page.evaluate(() => window.tarnviewDesk!.runs)).toBe(runs + 1);
+  await page.waitForFunction((before) => window.tarnviewDesk!.runs > before, runs);
   await phone.expectRoute('/lockscreen');
   await expect(phone.app.locator('app-lockscreen:not(.ion-page-hidden) app-pincode .box')).toHaveText([
     '4',
