@@ -45,11 +45,17 @@ function buttonsInInsets(app: Frame) {
 }
 
 const screens = [
-  { route: '/filter', store: KNOWN_PHONE, shows: 'app-filter' },
-  { route: '/home', store: KNOWN_PHONE, shows: 'app-home', closePortal: true },
-  { route: '/lockscreen', store: REGISTERED, shows: 'app-lockscreen' },
-  { route: '/nfc-lockscreen', store: REGISTERED, shows: 'app-nfc-lockscreen' },
-  { route: '/notifications', store: KNOWN_PHONE, shows: 'app-notifications' },
+  { route: '/filter', store: KNOWN_PHONE, shows: 'app-filter', button: 'Save and close' },
+  {
+    route: '/home',
+    store: KNOWN_PHONE,
+    shows: 'app-home',
+    closePortal: true,
+    button: 'Open the guest portal',
+  },
+  { route: '/lockscreen', store: REGISTERED, shows: 'app-lockscreen', button: 'Go to the app' },
+  { route: '/nfc-lockscreen', store: REGISTERED, shows: 'app-nfc-lockscreen', button: 'Cancel' },
+  { route: '/notifications', store: KNOWN_PHONE, shows: 'app-notifications', button: 'Close' },
 ];
 
 for (const platform of ['ios', 'android'] as const) {
@@ -58,6 +64,8 @@ for (const platform of ['ios', 'android'] as const) {
       phone,
     }) => {
       await phone.start({ state: { platform, model: 'Pixel 7a' }, store: screen.store });
+      // Start-up chooses its own first screen; the test moves on only from there.
+      await phone.expectRoute(screen.store === REGISTERED ? '/lockscreen' : '/home');
       if (screen.closePortal) {
         await expect.poll(() => phone.run((p) => p.portal().open)).toBe(true);
         await phone.run((p) => p.closeBrowser());
@@ -67,7 +75,9 @@ for (const platform of ['ios', 'android'] as const) {
       await expect(phone.app.locator(`${screen.shows}:not(.ion-page-hidden)`)).toBeVisible();
       await expect(phone.app.locator(`${screen.shows}.ion-page-invisible`)).toHaveCount(0);
       await expect(
-        phone.app.locator(`${screen.shows}:not(.ion-page-hidden)`).getByRole('button').first(),
+        phone.app
+          .locator(`${screen.shows}:not(.ion-page-hidden)`)
+          .getByRole('button', { name: screen.button }),
       ).toBeVisible();
       expect(await buttonsInInsets(phone.app)).toEqual([]);
     });
