@@ -18,7 +18,8 @@ export default defineConfig({
   reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   use: {
     browserName: 'chromium',
-    viewport: { width: 1280, height: 960 },
+    // The default phone's screen; `Phone` sizes the page for the phone each test starts.
+    viewport: { width: 412, height: 915 },
     ignoreHTTPSErrors: true,
     trace: 'retain-on-failure',
     launchOptions: {

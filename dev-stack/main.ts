@@ -1,6 +1,7 @@
 /**
  * Starts the local stack.
- * Usage: tsx dev-stack/main.ts [--port 4300] [--tls-port 4301] [--app dist/simulated/browser] [--quiet]
+ * Usage: tsx dev-stack/main.ts [--port 4300] [--tls-port 4301] [--app dist/simulated/browser] [--quiet] [--verbose]
+ * Prints start-up, control calls and failures; every request with --verbose or TARNVIEW_STACK_VERBOSE=1.
  */
 import { parseArgs } from 'node:util';
 import { startStack } from './stack';
@@ -11,6 +12,7 @@ const { values } = parseArgs({
     'tls-port': { type: 'string', default: '4301' },
     app: { type: 'string' },
     quiet: { type: 'boolean', default: false },
+    verbose: { type: 'boolean', default: process.env['TARNVIEW_STACK_VERBOSE'] === '1' },
   },
 });
 
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
     tlsPort: portOf('tls-port', values['tls-port']),
     appDir: values.app,
     quiet: values.quiet,
+    verbose: values.verbose,
   });
   console.log(`Local stack on ${stack.url} (control API: ${stack.url}/__control/)`);
   console.log(`Statistics endpoint on ${stack.tlsUrl}/stats (self-signed certificate)`);

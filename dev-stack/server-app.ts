@@ -2,14 +2,19 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 export interface ServerAppOptions {
   https?: { key: string; cert: string };
+  /** Prints nothing. */
   quiet?: boolean;
+  /** Prints every request; otherwise only control calls and failed answers. */
+  verbose?: boolean;
+  /** Where the lines go; the console by default. */
+  log?: (line: string) => void;
   label: string;
 }
 
 // Large enough for a control call that sets a 1 MB answer text.
 const BODY_LIMIT = 16 * 1024 * 1024;
 
-/** A Fastify server with what every stand-in needs: raw bodies, permissive CORS, one log line a request. */
+/** A Fastify server with what every stand-in needs: raw bodies, permissive CORS, a log line for what matters. */
 export function createServerApp(options: ServerAppOptions): FastifyInstance {
   // The routes never touch the raw server, so one instance type serves http and https alike.
   const app = Fastify({
@@ -38,8 +43,11 @@ export function createServerApp(options: ServerAppOptions): FastifyInstance {
   });
 
   if (!options.quiet) {
+    const log = options.log ?? ((line: string) => console.log(line));
     app.addHook('onResponse', async (request, reply) => {
-      console.log(`[${options.label}] ${request.method} ${request.url} -> ${reply.statusCode}`);
+      const controlAction = request.url.startsWith('/__control/') && request.method !== 'GET';
+      if (!options.verbose && !controlAction && reply.statusCode < 500) return;
+      log(`[${options.label}] ${request.method} ${request.url} -> ${reply.statusCode}`);
     });
   }
   return app;

@@ -724,3 +724,70 @@ describe('a stack serving a built app', () => {
     appStack = await startStack({ port: PORT + 10, tlsPort: TLS_PORT + 10, appDir, quiet: true });
   });
 });
+
+describe('what the stack prints', () => {
+  const cases = [
+    {
+      name: 'by default: control calls and failures, not each request',
+      verbose: false,
+      printed: [
+        '[stack] POST /__control/reset -> 200',
+        '[stack] POST /__control/override -> 200',
+        '[stack] GET /settings/nl.harbourrooms.app/native-app-settings.json?ts=2 -> 500',
+      ],
+    },
+    {
+      name: 'verbose: every request as well',
+      verbose: true,
+      printed: [
+        '[stack] POST /__control/reset -> 200',
+        '[stack] GET /settings/nl.harbourrooms.app/native-app-settings.json?ts=1 -> 200',
+        '[stack] GET /__control/requests -> 200',
+        '[stack] POST /__control/override -> 200',
+        '[stack] GET /settings/nl.harbourrooms.app/native-app-settings.json?ts=2 -> 500',
+      ],
+    },
+  ];
+  for (const [index, { name, verbose, printed }] of cases.entries()) {
+    it(name, async () => {
+      const lines: string[] = [];
+      const port = PORT + 20 + 2 * index;
+      const local = await startStack({ port, tlsPort: port + 1, verbose, log: (line) => lines.push(line) });
+      try {
+        const localControl = createStackControl(local.url);
+        await localControl.reset();
+        await fetch(`${local.url}/settings/nl.harbourrooms.app/native-app-settings.json?ts=1`);
+        await localControl.requests();
+        await localControl.override('settings', { status: 500 });
+        await fetch(`${local.url}/settings/nl.harbourrooms.app/native-app-settings.json?ts=2`);
+        assert.deepEqual(lines, printed);
+      } finally {
+        await local.close();
+      }
+    });
+  }
+});
+
+describe('the statistics endpoint in a desktop browser', () => {
+  it('answers its address with a page saying the certificate is accepted', async () => {
+    const page = await new Promise<Reply>((resolve, reject) => {
+      httpsRequest(`${stack.tlsUrl}/`, { ca: stack.tlsCertificate }, (response) => {
+        let text = '';
+        response.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            type: String(response.headers['content-type']),
+            text,
+            json: () => null,
+          }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    });
+    assert.equal(page.status, 200);
+    assert.match(page.type, /^text\/html/);
+    assert.match(page.text, /certificate is accepted/);
+  });
+});

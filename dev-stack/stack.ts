@@ -20,6 +20,10 @@ export interface StackOptions {
   /** A built app to serve at "/", e.g. dist/simulated/browser. */
   appDir?: string;
   quiet?: boolean;
+  /** Prints every request, not only start-up, control calls and failures. */
+  verbose?: boolean;
+  /** Where the stack's lines go; the console by default. */
+  log?: (line: string) => void;
 }
 
 export interface RunningStack {
@@ -36,10 +40,10 @@ const HOST = '127.0.0.1';
 /** Starts the local stand-in servers: everything on `port`, the statistics endpoint over TLS on `tlsPort`. */
 export async function startStack(options: StackOptions): Promise<RunningStack> {
   const state = new StackState();
-  const quiet = options.quiet ?? false;
+  const logging = { quiet: options.quiet ?? false, verbose: options.verbose, log: options.log };
   const certificate = await loadTlsCertificate();
 
-  const http = createServerApp({ label: 'stack', quiet });
+  const http = createServerApp({ label: 'stack', ...logging });
   registerSettingsServers(http, state);
   registerLegacyCms(http, state);
   registerConnectServer(http, state);
@@ -50,7 +54,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
   registerControlApi(http, state);
   registerFallback(http, options.appDir ? resolve(options.appDir) : undefined);
 
-  const tls = createServerApp({ label: 'stack tls', quiet, https: certificate });
+  const tls = createServerApp({ label: 'stack tls', ...logging, https: certificate });
   registerStatsServer(tls, state);
 
   const started: FastifyInstance[] = [];

@@ -4,6 +4,15 @@ import type { StackState } from './state';
 
 /** The statistics endpoint of the TLS server: one report per lock opening attempt, sent as JSON text. */
 export function registerStatsServer(app: FastifyInstance, state: StackState): void {
+  // Where a desktop browser is sent to accept the stack's own certificate.
+  app.get('/', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        "<!doctype html><title>Certificate accepted</title><p>The local stack's certificate is accepted: " +
+          'the app can now send its statistics to this endpoint. You can close this page.</p>',
+      ),
+  );
   serve(app, state, {
     route: 'stats',
     method: 'POST',

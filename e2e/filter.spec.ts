@@ -477,14 +477,17 @@ test.describe('key status', () => {
       );
       // Set only now: the key sync at start-up would otherwise drop the registration already.
       if (answer) await page.evaluate((a) => window.tarnviewPhone!.setLockAnswer('syncKeys', a), answer);
+      // Held from here: the screen draws only as the test moves the clock.
+      await phone.pauseClock();
       await tab(screen, 'Keyless').click();
+      await page.clock.runFor(100);
       const status = screen.getByRole('status');
       await expect(status).toHaveText('Syncing keys...');
       await expect(screen.getByRole('progressbar', { name: 'Syncing keys' })).toBeVisible();
-      // The clock also runs by itself, so the first step keeps a margin before the wrap at 3663 ms.
-      await page.clock.runFor(3000);
+      // The bar wraps 3663 ms after the tab opened.
+      await page.clock.runFor(3400);
       await expect(status).toHaveText('Syncing keys...');
-      await page.clock.runFor(900);
+      await page.clock.runFor(300);
       await expect(status).toHaveText(text);
       await expect(screen.locator('.key-status')).toHaveText(text);
       if (name === 'invalid')
@@ -536,31 +539,47 @@ test.describe('key status', () => {
 });
 
 test.describe('reading a lock', () => {
+  // The phone reads the lock a while after the tap, as the guest holds it to the lock.
   const answers = [
     {
       name: 'a programmed lock',
-      answer: null,
+      answer: {
+        resolve: { programmedState: 'PROGRAMMED', serialNumber: 'SIM-0042', swVersion: '5.1' },
+        delayMs: 1000,
+      },
       alert: 'programmedState: PROGRAMMED serialNumber: SIM-0042 swVersion: 5.1',
     },
     {
       name: 'a failed reading',
-      answer: { reject: { errorMessage: 'LOCK_NOT_FOUND' } },
+      answer: { reject: { errorMessage: 'LOCK_NOT_FOUND' }, delayMs: 1000 },
       alert: 'The lock could not be read. Please try again.',
     },
   ] as const;
   for (const { name, answer, alert } of answers) {
-    test(`android: the hint toast, then ${name}`, async ({ page, phone }) => {
+    test(`android: the hint toast, then ${name} in an alert that no toast covers`, async ({
+      page,
+      phone,
+    }) => {
       const screen = await firstStart(page, phone, {
-        state: { lockAnswers: answer ? { readLockInfo: answer } : {} },
+        clock: true,
+        state: { lockAnswers: { readLockInfo: answer } },
       });
       await keylessTab(screen);
+      await phone.pauseClock();
       await screen.getByRole('button', { name: 'Read lock info' }).click();
+      await page.clock.runFor(100);
       await expect(
         page.getByText('Please hold your phone against the lock to read the lock information.'),
       ).toBeVisible();
       expect(
         await page.locator('ion-toast').evaluate((t) => (t as HTMLElement & { position: string }).position),
       ).toBe('middle');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      // The reading ends well within the hint's 2 s: the hint goes when the alert opens.
+      await page.clock.runFor(1000);
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await page.clock.resume();
       await phone.dismissAlert(alert);
     });
   }

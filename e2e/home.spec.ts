@@ -809,7 +809,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 test('the control panel shows the portal and posts its messages from the page', async ({ page, phone }) => {
-  await openPortal(phone);
+  await phone.start({ store: KNOWN_PHONE, desk: true });
+  await phone.expectRoute('/home');
+  await expectPortalPage(phone, PORTAL);
   const panel = page.locator('#sim-panel');
   await expect(panel.locator('#sim-portal-status')).toHaveText(`open at ${PORTAL}`);
   await expect(panel.locator('#sim-portal-variables dd')).toHaveText([

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { PhoneState } from '../src/simulator/phone-surface';
 import { expect, test } from './fixtures';
+import { holdRequests } from './held-requests';
 import type { Phone } from './phone';
 
 const settings = JSON.parse(
@@ -186,10 +187,9 @@ test.describe('nothing the guest must read lies under the mark', () => {
   test('a bottom-row position that arrives late moves the Cancel button to the top', async ({
     page,
     phone,
-    stack,
   }) => {
-    // Nothing cached and a slow server: the position comes long after the screen is laid out.
-    await stack.override('nfcLocation', { delayMs: 1500 });
+    // Nothing cached and a slow server: the position comes only once the screen is laid out.
+    const position = await holdRequests(page, '**/api/connect/nfc-location/**');
     await phone.start({
       state: { platform: 'ios', model: CELL_11, lockAnswers: { openLock: { never: true } } },
       store: registered,
@@ -199,6 +199,7 @@ test.describe('nothing the guest must read lies under the mark', () => {
     await phone.expectRoute('/nfc-lockscreen');
     await expect(shown(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
     expect(await cancelHeight(page)).toBeGreaterThan(0.8);
+    position.release();
     await expect(shown(page).locator('.cell').nth(10).locator('app-nfc-mark')).toBeVisible();
     await expect.poll(() => cancelHeight(page)).toBeLessThan(0.2);
     await expectApart(page);
@@ -324,9 +325,13 @@ test.describe('on Android the scan reports drive the screen', () => {
     phone,
   }) => {
     await launchedByLock(phone, {}, { clock: true });
+    await expect(shown(page).getByText('Hold NFC area to the lock')).toBeVisible();
+    // Held from here: the screen draws only as the test moves the clock.
+    await phone.pauseClock();
     await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
+    await page.clock.runFor(100);
     await expect(overlay(page).getByRole('heading', { name: 'Access granted' })).toBeVisible();
-    await page.clock.runFor(8000);
+    await page.clock.runFor(7900);
     expect(phone.route()).toBe('/nfc-lockscreen');
     await page.clock.runFor(1500);
     await phone.expectRoute('/lockscreen');

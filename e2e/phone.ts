@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { PHONE_SCREENS } from '../src/simulator/phone-screen';
 import type { PhoneState, PhoneSurface } from '../src/simulator/phone-surface';
 
 export interface StartOptions {
@@ -12,24 +13,50 @@ export interface StartOptions {
   colorScheme?: 'light' | 'dark';
   /** Installs the fake clock before the app starts, for `page.clock`. */
   clock?: boolean;
+  /**
+   * Opens the desk (the phone's body with the app in a frame of the phone's screen size, and the
+   * control panel) instead of the bare app in a page of the phone's screen size.
+   */
+  desk?: boolean;
 }
+
+/** A page big enough for the desk: the largest phone in its body, and the panel beside it. */
+export const DESK_VIEWPORT = { width: 1280, height: 1000 };
 
 const SCREENSHOTS = resolve(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
-/** Drives the simulated phone of one test. */
+/**
+ * Drives the simulated phone of one test. By default the app is the page itself (`?bare`), sized
+ * as the phone's screen; with `desk` it runs in the desk's frame and `app` is that frame.
+ */
 export class Phone {
+  private onDesk = false;
+  private clockHeld = false;
+
   constructor(
     private readonly page: Page,
     private readonly appUrl: string,
   ) {}
 
+  /** The document the app runs in: the page itself, or the desk's frame. */
+  get app(): Frame {
+    if (!this.onDesk) return this.page.mainFrame();
+    const frame = this.page.frame({ name: 'sim-app' });
+    if (!frame) throw new Error('The desk has no app frame');
+    return frame;
+  }
+
   /** Seeds the phone and its store, then opens the app on it. */
   async start(options: StartOptions = {}): Promise<void> {
+    this.onDesk = options.desk ?? false;
+    await this.page.setViewportSize(
+      this.onDesk ? DESK_VIEWPORT : PHONE_SCREENS[options.state?.platform ?? 'android'],
+    );
     if (options.colorScheme) await this.page.emulateMedia({ colorScheme: options.colorScheme });
     if (options.clock) await this.page.clock.install();
     await this.page.addInitScript(
       ({ state, store }) => {
-        // The phone itself, not the pages of its in-app browser (an error page there has no storage).
+        // The page opened, not the app's frame on the desk nor the pages of its in-app browser.
         if (window !== window.top) return;
         // Only the first load is seeded: a restart of the app keeps what the app stored.
         if (sessionStorage.getItem('tarnview.e2e.seeded')) return;
@@ -39,8 +66,36 @@ export class Phone {
       },
       { state: options.state ?? {}, store: options.store ?? {} },
     );
-    await this.page.goto(this.appUrl);
-    await this.page.waitForFunction(() => window.tarnviewPhone !== undefined);
+    await this.page.goto(this.onDesk ? this.appUrl : `${this.appUrl}?bare`);
+    await this.waitForRun(0);
+  }
+
+  // The desk's surface stands from the start; it reaches the app once the app's document attached.
+  private async waitForRun(runsBefore: number): Promise<void> {
+    if (this.onDesk) {
+      await this.page.waitForFunction((n) => (window.tarnviewDesk?.runs ?? 0) > n, runsBefore);
+    } else {
+      await this.page.waitForFunction(() => window.tarnviewPhone !== undefined);
+    }
+  }
+
+  /**
+   * Holds the page clock (installed with `clock`) where it stands: from then on time moves only by
+   * `page.clock.runFor`/`fastForward`, however slow the machine. Call it before the step whose
+   * timers a test measures.
+   */
+  async pauseClock(): Promise<void> {
+    for (;;) {
+      // The clock moves on while the time is read; pausing it in its past fails, and is tried again.
+      const now = await this.page.evaluate(() => Date.now());
+      try {
+        await this.page.clock.pauseAt(now + 1);
+        this.clockHeld = true;
+        return;
+      } catch (error) {
+        if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+      }
+    }
   }
 
   /** Runs `fn` in the page with the phone's control surface. */
@@ -57,13 +112,21 @@ export class Phone {
 
   /** Restarts the app (the store is kept) and waits until it runs again. */
   async restart(): Promise<void> {
+    if (this.onDesk) {
+      const runs = await this.page.evaluate(() => window.tarnviewDesk?.runs ?? 0);
+      await this.run((p) => p.restart());
+      await this.waitForRun(runs);
+      return;
+    }
     await Promise.all([this.page.waitForEvent('load'), this.run((p) => p.restart())]);
-    await this.page.waitForFunction(() => window.tarnviewPhone !== undefined);
+    await this.waitForRun(0);
+    // A phone of another platform has another screen.
+    await this.page.setViewportSize(PHONE_SCREENS[await this.run((p) => p.state().platform)]);
   }
 
   /** The app's current route, e.g. "/home"; "/" before start-up has chosen a screen. */
   route(): string {
-    return new URL(this.page.url()).pathname;
+    return new URL(this.app.url()).pathname;
   }
 
   /** The route the app shows, retried until it matches. */
@@ -73,7 +136,7 @@ export class Phone {
 
   /** Expects the phone's plain system alert with this text, and dismisses it. */
   async dismissSystemAlert(text: string): Promise<void> {
-    const alert = this.page.locator('ion-alert.tv-system-alert');
+    const alert = this.app.locator('ion-alert.tv-system-alert');
     await expect(alert).toContainText(text);
     await alert.getByRole('button').first().click();
     await expect(alert).toHaveCount(0);
@@ -81,24 +144,31 @@ export class Phone {
 
   /** Expects the app's modal alert with this text (whitespace collapsed), and closes it with its first button. */
   async dismissAlert(text: string | RegExp): Promise<void> {
-    const alert = this.page.locator('ion-alert:not(.tv-system-alert)');
+    const alert = this.app.locator('ion-alert:not(.tv-system-alert)');
     await expect(alert).toHaveCount(1);
     await expect(alert.locator('.alert-message')).toHaveText(text);
     await alert.getByRole('button').first().click();
     await expect(alert).toHaveCount(0);
   }
 
-  /** Keeps a screenshot of the phone frame under artifacts/screenshots/. */
+  /** Keeps a screenshot of the phone's screen (on the desk, of the phone) under artifacts/screenshots/. */
   async screenshot(name: string): Promise<void> {
     mkdirSync(SCREENSHOTS, { recursive: true });
     await this.page
-      .locator('#sim-phone')
+      .locator(this.onDesk ? '#sim-bezel' : '#sim-phone')
       .screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
   }
 
-  /** Runs axe on what the phone shows; any violation fails the test. */
-  async expectNoAxeViolations(): Promise<void> {
-    const results = await new AxeBuilder({ page: this.page }).include('#sim-phone').analyze();
+  /**
+   * Runs axe on what the phone shows; any violation fails the test. Axe waits on timers, so a held
+   * clock runs while it checks, and is held again after.
+   */
+  async expectNoAxeViolations(onlyRules?: string[]): Promise<void> {
+    const held = this.clockHeld;
+    if (held) await this.page.clock.resume();
+    const axe = new AxeBuilder({ page: this.page }).include('#sim-phone');
+    const results = await (onlyRules ? axe.withRules(onlyRules) : axe).analyze();
+    if (held) await this.pauseClock();
     const found = results.violations.map(
       (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`,
     );

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { holdRequests } from './held-requests';
 
 const HARBOUR = 'nl.harbourrooms.app';
+const SETTINGS_REQUEST = /\/settings\/[^/]+\/native-app-settings\.json/;
 const CACHED = {
   app_url: 'http://127.0.0.1:4300/portal/harbourrooms/',
   logo_url: 'http://127.0.0.1:4300/assets/logos/harbourrooms.svg',
@@ -30,12 +32,15 @@ test.describe('first screen on the new platform', () => {
   });
 
   test('known phone, not registered: home from the cache without waiting for the settings server', async ({
+    page,
     phone,
     stack,
   }) => {
-    await stack.override('settings', { delayMs: 3000 });
+    const settings = await holdRequests(page, SETTINGS_REQUEST);
     await phone.start({ store: { appconfigcache: CACHED } });
-    await phone.expectRoute('/home', 2500);
+    await settings.arrived;
+    await phone.expectRoute('/home');
+    settings.release();
     await expect.poll(async () => (await stack.requests('settings')).length).toBe(1);
     await expect
       .poll(() => phone.run((p) => p.readStore('appconfigcache')), { timeout: 6000 })
@@ -51,10 +56,12 @@ test.describe('first screen on the new platform', () => {
     phone,
     stack,
   }) => {
-    await stack.override('settings', { delayMs: 1500 });
+    const settings = await holdRequests(page, SETTINGS_REQUEST);
     await phone.start();
-    await page.waitForTimeout(800);
+    await settings.arrived;
     expect(phone.route()).toBe('/');
+    expect(await phone.run((p) => p.currentRoute())).toBe('/');
+    settings.release();
     await phone.expectRoute('/filter');
     const [request] = await stack.requests('settings');
     expect(request.path).toBe(`/settings/${HARBOUR}/native-app-settings.json`);
@@ -163,14 +170,13 @@ test('an opened push message leaves its address for the portal', async ({ phone 
 });
 
 test("the panel's registered phone starts on the lock screen with its pincode", async ({ page, phone }) => {
-  await phone.start({ store: { appconfigcache: CACHED } });
+  await phone.start({ desk: true, store: { appconfigcache: CACHED } });
   await phone.expectRoute('/home');
-  await Promise.all([
-    page.waitForEvent('load'),
-    page.getByRole('button', { name: 'Seed a registered phone' }).click(),
-  ]);
+  const runs = await page.evaluate(() => window.tarnviewDesk!.runs);
+  await page.getByRole('button', { name: 'Seed a registered phone' }).click();
+  await page.waitForFunction((before) => window.tarnviewDesk!.runs > before, runs);
   await phone.expectRoute('/lockscreen');
-  await expect(page.locator('app-lockscreen:not(.ion-page-hidden) app-pincode .box')).toHaveText([
+  await expect(phone.app.locator('app-lockscreen:not(.ion-page-hidden) app-pincode .box')).toHaveText([
     '4',
     '8',
     '2',

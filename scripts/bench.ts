@@ -183,7 +183,7 @@ async function firstVisibleSideBySide(
   for (let round = 0; round < FIRST_VISIBLE_ROUNDS; round++) {
     figures.starter.push(await firstVisibleMs(browser, appStack, starterUrl, starterShown, cpuSlowdown));
     figures.app.push(
-      await firstVisibleMs(browser, appStack, appStack.url + '/', firstStartDone, cpuSlowdown),
+      await firstVisibleMs(browser, appStack, appStack.url + '/?bare', firstStartDone, cpuSlowdown),
     );
   }
   return figures;

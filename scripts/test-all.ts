@@ -56,6 +56,13 @@ const steps: Step[] = [
     args: ['--import', 'tsx', '--test', 'scripts/native.test.ts', 'scripts/deployment.test.ts'],
     counts: (o) => ({ passed: number(o, /^# pass (\d+)/m), failed: number(o, /^# fail (\d+)/m) }),
   },
+  {
+    // The real ports 4200, 4300 and 4301: it waits for, or skips, another run holding them.
+    name: 'start command test',
+    command: 'node',
+    args: ['--import', 'tsx', '--test', 'scripts/start.test.ts'],
+    counts: (o) => ({ passed: number(o, /^# pass (\d+)/m), failed: number(o, /^# fail (\d+)/m) }),
+  },
   { name: 'simulated build', command: 'npx', args: ['ng', 'build', '--configuration', 'simulated'] },
   {
     name: 'browser tests',

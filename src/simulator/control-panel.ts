@@ -4,18 +4,21 @@ import panelMarkup from './control-panel.html' with { loader: 'text' };
 import { bindPortalControls } from './panel-portal-controls';
 import { bindStateFields } from './panel-state-fields';
 import type { PhoneSurface } from './phone-surface';
-import { showPushBanner } from './push-banner';
 import { requiredElement } from './required-element';
 import { cachedSettings, REGISTERED_PHONE } from './seed-entries';
 import type { SimulatedPhone } from './simulated-phone';
 
-/** Fills the panel and binds it to the phone: its state, its actions and what the phone reports. */
-export function mountControlPanel(
-  panel: HTMLElement,
-  frame: HTMLElement,
-  phone: SimulatedPhone,
-  surface: PhoneSurface,
-): void {
+/** The panel bound to the phone's surface, shown afresh for each run of the app. */
+export interface ControlPanel {
+  /** Shows what this run of the app's phone holds and reports. */
+  connect(phone: SimulatedPhone): void;
+}
+
+/**
+ * Fills the panel and binds its actions to the phone's surface. The panel lives outside the app's
+ * document, which each restart replaces: `connect` binds it to the phone of each new run.
+ */
+export function mountControlPanel(panel: HTMLElement, surface: PhoneSurface): ControlPanel {
   panel.innerHTML = panelMarkup;
   const field = (id: string) => requiredElement<HTMLInputElement | HTMLTextAreaElement>(panel, `#${id}`);
   const appNote = requiredElement<HTMLElement>(panel, '#sim-app-note');
@@ -24,8 +27,6 @@ export function mountControlPanel(
   const notificationArea = requiredElement<HTMLUListElement>(panel, '#sim-notification-area');
 
   const render = bindStateFields(panel, surface);
-  render(phone.state.current);
-  phone.state.changed.subscribe(render);
 
   let messageCount = 0;
   const messageFromFields = (): PushNotification => {
@@ -69,7 +70,7 @@ export function mountControlPanel(
     'keyboard-hide': () => surface.setKeyboard(false),
     'wipe-store': () => surface.wipeStore(),
     'seed-registered': () => surface.seedStore(REGISTERED_PHONE),
-    'seed-settings': () => surface.seedStore(cachedSettings(phone.state.current.bundleId)),
+    'seed-settings': () => surface.seedStore(cachedSettings(surface.state().bundleId)),
     'seed-entry': seedEntry,
   };
   panel.addEventListener('click', (event) => {
@@ -77,19 +78,31 @@ export function mountControlPanel(
     if (button) actions[button.dataset['action'] ?? '']?.();
   });
 
-  phone.platform.exitRequested.subscribe(() => {
-    appNote.textContent = 'The app asked to end itself. Restart it to go on.';
-  });
-  phone.lock.called.subscribe(({ method, options }) => {
-    if (method !== 'setLockOpenTime') return;
-    const { seconds } = (options ?? {}) as LockOpenTimeOptions;
-    lockOpenTime.value = seconds == null ? 'no seconds given' : `${seconds} s`;
-  });
-  bindPortalControls(panel, phone, surface);
-  phone.push.displayed.subscribe((message) => {
-    showPushBanner(frame, message);
-    notificationArea.append(notificationAreaItem(message, surface));
-  });
+  const renderPortal = bindPortalControls(panel, surface);
+
+  return {
+    connect: (phone) => {
+      // What the panel reports belongs to one run of the app.
+      appNote.textContent = '';
+      lockOpenTime.value = 'none yet';
+      notificationArea.replaceChildren();
+      render(phone.state.current);
+      renderPortal();
+      phone.state.changed.subscribe(render);
+      phone.browser.changed.subscribe(renderPortal);
+      phone.platform.exitRequested.subscribe(() => {
+        appNote.textContent = 'The app asked to end itself. Restart it to go on.';
+      });
+      phone.lock.called.subscribe(({ method, options }) => {
+        if (method !== 'setLockOpenTime') return;
+        const { seconds } = (options ?? {}) as LockOpenTimeOptions;
+        lockOpenTime.value = seconds == null ? 'no seconds given' : `${seconds} s`;
+      });
+      phone.push.displayed.subscribe((message) => {
+        notificationArea.append(notificationAreaItem(message, surface));
+      });
+    },
+  };
 }
 
 function notificationAreaItem(message: PushNotification, surface: PhoneSurface): HTMLLIElement {

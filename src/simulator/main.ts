@@ -1,24 +1,7 @@
-import { bootstrapTarnview } from '../app/bootstrap';
-import { mountControlPanel } from './control-panel';
-import { createPhoneSurface } from './create-phone-surface';
-import { applyPendingStore } from './pending-store';
-import { mountPhoneFrame } from './phone-frame';
-import { simulatedPhone } from './simulated-phone';
+import { startDesk } from './desk';
+import { startPhoneDocument } from './phone-document';
+import { simulatorMode } from './simulator-mode';
 import styles from './simulator.css' with { loader: 'text' };
 
-async function startSimulatedPhone(): Promise<void> {
-  const style = document.createElement('style');
-  style.textContent = styles;
-  document.head.append(style);
-
-  const phone = simulatedPhone();
-  await applyPendingStore();
-  const surface = createPhoneSurface(phone);
-  window.tarnviewPhone = surface;
-  const frame = mountPhoneFrame(document);
-  mountControlPanel(frame.panel, frame.phone, phone, surface);
-  phone.keyboard.followFocus(frame.phone);
-  bootstrapTarnview();
-}
-
-void startSimulatedPhone();
+if (simulatorMode(window) === 'desk') startDesk(styles);
+else void startPhoneDocument(styles);

@@ -1,9 +1,11 @@
 import type { PhoneSurface } from './phone-surface';
 import { requiredElement } from './required-element';
-import type { SimulatedPhone } from './simulated-phone';
 
-/** The panel's in-app browser part: what the portal shows, its messages, and the system browser. */
-export function bindPortalControls(panel: HTMLElement, phone: SimulatedPhone, surface: PhoneSurface): void {
+/**
+ * The panel's in-app browser part: what the portal shows, its messages, and the system browser.
+ * The returned function shows what the browser holds now.
+ */
+export function bindPortalControls(panel: HTMLElement, surface: PhoneSurface): () => void {
   const status = requiredElement<HTMLOutputElement>(panel, '#sim-portal-status');
   const variables = requiredElement<HTMLDListElement>(panel, '#sim-portal-variables');
   const error = requiredElement<HTMLElement>(panel, '#sim-portal-error');
@@ -38,8 +40,6 @@ export function bindPortalControls(panel: HTMLElement, phone: SimulatedPhone, su
       }),
     );
   };
-  render();
-  phone.browser.changed.subscribe(render);
 
   panel.addEventListener('click', (event) => {
     const target = event.target as Element;
@@ -57,4 +57,5 @@ export function bindPortalControls(panel: HTMLElement, phone: SimulatedPhone, su
       error.textContent = failure instanceof Error ? failure.message : String(failure);
     }
   });
+  return render;
 }

@@ -1,24 +1,34 @@
-/** The page's layout around the app: the phone frame holding the app's root, and the panel beside it. */
-export interface PhoneFrame {
-  phone: HTMLElement;
-  panel: HTMLElement;
+import type { PhoneScreen } from './phone-screen';
+import type { PhoneState } from './phone-surface';
+
+/**
+ * Makes the document the phone's screen: the app's root inside it, the system's safe-area insets
+ * for Ionic, and what the system draws over the app's edges (notch or camera, home indicator).
+ */
+export function mountPhoneScreen(
+  doc: Document,
+  platform: PhoneState['platform'],
+  { insets }: PhoneScreen,
+): HTMLElement {
+  const html = doc.documentElement;
+  for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+    html.style.setProperty(`--ion-safe-area-${side}`, `${insets[side]}px`);
+  }
+  const screen = doc.createElement('div');
+  screen.id = 'sim-phone';
+  screen.className = `sim-phone sim-phone-${platform}`;
+  screen.dataset['testid'] = 'phone';
+  const root = doc.querySelector('app-root') ?? doc.createElement('app-root');
+  screen.append(root, systemChrome(doc, 'sim-status-bar', insets.top));
+  if (insets.bottom > 0) screen.append(systemChrome(doc, 'sim-home-indicator', insets.bottom));
+  doc.body.append(screen);
+  return screen;
 }
 
-/** Moves the app's root into a phone-sized frame, with room for the control panel beside it. */
-export function mountPhoneFrame(doc: Document): PhoneFrame {
-  const desk = doc.createElement('div');
-  desk.className = 'sim-desk';
-  const phone = doc.createElement('div');
-  phone.id = 'sim-phone';
-  phone.className = 'sim-phone';
-  phone.dataset['testid'] = 'phone';
-  const panel = doc.createElement('aside');
-  panel.id = 'sim-panel';
-  panel.className = 'sim-panel';
-  panel.setAttribute('aria-label', 'Simulated phone controls');
-  const root = doc.querySelector('app-root') ?? doc.createElement('app-root');
-  phone.append(root);
-  desk.append(phone, panel);
-  doc.body.append(desk);
-  return { phone, panel };
+function systemChrome(doc: Document, className: string, height: number): HTMLElement {
+  const element = doc.createElement('div');
+  element.className = className;
+  element.style.height = `${height}px`;
+  element.setAttribute('aria-hidden', 'true');
+  return element;
 }

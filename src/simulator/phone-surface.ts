@@ -3,6 +3,7 @@
  * panel drive the phone through it; portal authors can use it from the browser console.
  */
 import type { PushNotification } from '../app/platform/push-client';
+import type { SimulatedPhone } from './simulated-phone';
 
 /** The lock plugin's methods whose answers can be set. */
 export type LockMethod =
@@ -175,8 +176,18 @@ export interface PhoneSurface {
   keyboardListenerCount(): number;
 }
 
+/** What the desk around the app's frame offers the app's document when it starts. */
+export interface DeskLink {
+  /** The app's document started a run of the app with this phone. */
+  attach(phone: SimulatedPhone, surface: PhoneSurface): void;
+  /** How many runs of the app have attached so far. */
+  readonly runs: number;
+}
+
 declare global {
   interface Window {
     tarnviewPhone?: PhoneSurface;
+    /** Only on the desk's page. */
+    tarnviewDesk?: DeskLink;
   }
 }

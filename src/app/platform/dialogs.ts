@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, Injector, type Type } from '@angular/core';
 import { SystemAlert } from './system-alert';
 
@@ -29,6 +30,7 @@ interface LazyController<T> {
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly systemAlerts = inject(SystemAlert);
   // Once loaded, a controller is used at once: an overlay must not wait for a task more than it has to.
   private readonly alertController = this.lazyController(loadAlerts);
@@ -47,6 +49,8 @@ export class Dialogs {
   async alert(spec: AlertSpec): Promise<void> {
     const alerts = this.alertController.loaded ?? (await this.alertController.get());
     const alert = await alerts.create({ ...spec, backdropDismiss: false });
+    // What the guest must read is not to be covered by a hint still showing.
+    this.dismissToasts();
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -70,6 +74,10 @@ export class Dialogs {
     return async () => {
       await loading.dismiss();
     };
+  }
+
+  private dismissToasts(): void {
+    for (const toast of this.document.querySelectorAll('ion-toast')) void toast.dismiss();
   }
 
   private lazyController<T>(load: () => Promise<Type<T>>): LazyController<T> {

@@ -1,0 +1,25 @@
+import { bootstrapTarnview } from '../app/bootstrap';
+import { createPhoneSurface } from './create-phone-surface';
+import { applyPendingStore } from './pending-store';
+import { mountPhoneScreen } from './phone-frame';
+import { PHONE_SCREENS } from './phone-screen';
+import { showPushBanner } from './push-banner';
+import { simulatedPhone } from './simulated-phone';
+
+/** Runs the app in this document as the simulated phone's screen. */
+export async function startPhoneDocument(styles: string): Promise<void> {
+  const style = document.createElement('style');
+  style.textContent = styles;
+  document.head.append(style);
+
+  const phone = simulatedPhone();
+  await applyPendingStore();
+  const surface = createPhoneSurface(phone);
+  window.tarnviewPhone = surface;
+  const { platform } = phone.atStart;
+  const screen = mountPhoneScreen(document, platform, PHONE_SCREENS[platform]);
+  phone.push.displayed.subscribe((message) => showPushBanner(screen, message));
+  phone.keyboard.followFocus(screen);
+  if (window.parent !== window) window.parent.tarnviewDesk?.attach(phone, surface);
+  bootstrapTarnview();
+}
