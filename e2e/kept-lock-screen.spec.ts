@@ -73,14 +73,27 @@ test.describe('a lock touching the phone brings the kept lock screen back', () =
     phone,
   }) => {
     await leaveLockScreenForHome(page, phone, { clock: true });
-    await phone.run((p) => p.touchLock('SCAN_SUCCESS', 0));
+    await phone.pauseClock();
+    const touched = await phone.clockNow();
+    // Both reports before the app moves on: the success comes while the app still shows home.
+    await phone.run((p) => {
+      p.emitScan('SCAN_STARTED');
+      p.emitScan('SCAN_SUCCESS');
+    });
+    await phone.runClockUntil((look) => expect(shown(page)).toHaveAttribute('data-e2e-kept', '', look));
     await expectKeptLockScreenShown(page, phone);
     await expect(shown(page).getByRole('status')).toHaveText('Scanning...');
-    await page.clock.runFor(3500);
+    // The success is published again 3 s after the lock's report, and shows for 5 s from then.
+    await phone.runClockTo(touched + 2999);
+    await expect(shown(page).getByRole('status')).toHaveText('Scanning...');
+    await phone.runClockTo(touched + 3000);
+    await phone.expectDrawn((look) => expect(shown(page).getByRole('status')).toHaveText(GRANTED, look));
+    await phone.runClockTo(touched + 7999);
     await expect(shown(page).getByRole('status')).toHaveText(GRANTED);
-    // The clock also runs on by itself, so each step keeps a margin rather than hitting 5000 ms exactly.
-    await page.clock.runFor(5500);
-    await expect(shown(page).getByRole('button', { name: 'Tap to unlock your door' })).toBeVisible();
+    await phone.runClockTo(touched + 8000);
+    await phone.expectDrawn((look) =>
+      expect(shown(page).getByRole('button', { name: 'Tap to unlock your door' })).toBeVisible(look),
+    );
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {

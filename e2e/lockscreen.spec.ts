@@ -50,16 +50,30 @@ async function tapLock(page: Page, name = 'Tap to unlock your door'): Promise<vo
   await expect(shown(page).getByRole('status')).toHaveText('Scanning...');
 }
 
-/** Android waits for the lock to report; elsewhere the simulated plugin answers after 600 ms. */
-async function finishScan(
+/**
+ * Taps the lock with the clock held and brings the scan's result: Android waits for the lock to
+ * report, elsewhere the simulated plugin answers 600 ms after the tap. Returns the page time the
+ * result came, from which the screen's timers run.
+ */
+async function scanWithClockHeld(
   page: Page,
   phone: Phone,
   platform: 'ios' | 'android',
   opens: boolean,
-): Promise<void> {
-  if (platform === 'ios') await page.clock.runFor(700);
-  else if (opens) await phone.run((p) => p.touchLock('SCAN_SUCCESS', 0));
-  else await phone.run((p) => p.touchLock('SCAN_FAILED', 0));
+): Promise<number> {
+  await phone.pauseClock();
+  const tapped = await phone.clockNow();
+  await shown(page).getByRole('button', { name: 'Tap to unlock your door' }).click();
+  await phone.runClockUntil(
+    (look) => expect(shown(page).getByRole('status')).toHaveText('Scanning...', look),
+    {
+      limitMs: 500,
+    },
+  );
+  if (platform === 'ios') return tapped + 600;
+  const reported = await phone.clockNow();
+  await phone.runWith((p, result) => p.touchLock(result, 0), opens ? 'SCAN_SUCCESS' : 'SCAN_FAILED');
+  return reported;
 }
 
 async function statsActions(stack: { stats(): Promise<{ action: unknown }[]> }): Promise<unknown[]> {
@@ -71,26 +85,27 @@ for (const platform of ['ios', 'android'] as const) {
     test('tap → scanning → granted → start after 5 s', async ({ page, phone, stack }) => {
       await openLockScreen(page, phone, { platform }, { clock: true });
       const screen = shown(page);
-      await tapLock(page);
+      const resultAt = await scanWithClockHeld(page, phone, platform, true);
       await expect(screen.getByRole('button', { name: 'Cancel' })).toBeVisible();
       await expect(screen.getByRole('button', { name: 'Go to the app' })).toHaveCount(0);
-      await finishScan(page, phone, platform, true);
-      await expect(screen.getByRole('status')).toHaveText(GRANTED);
+      await phone.runClockUntil((look) => expect(screen.getByRole('status')).toHaveText(GRANTED, look));
       await expect(screen.getByText('Turn the knob to (un)lock', { exact: true })).toBeVisible();
-      // The clock also runs on by itself, so each step keeps a margin rather than hitting 5000 ms exactly.
-      await page.clock.runFor(4000);
+      await phone.runClockTo(resultAt + 4999);
       await expect(screen.getByRole('status')).toHaveText(GRANTED);
-      await page.clock.runFor(1500);
-      await expect(screen.getByRole('button', { name: 'Tap to unlock your door' })).toBeVisible();
+      await phone.runClockTo(resultAt + 5000);
+      await phone.expectDrawn((look) =>
+        expect(screen.getByRole('button', { name: 'Tap to unlock your door' })).toBeVisible(look),
+      );
       await expect.poll(() => statsActions(stack)).toEqual(['granted']);
     });
 
     test('denied: "Try again" shows for 5 s, then the start state', async ({ page, phone, stack }) => {
       await openLockScreen(page, phone, { platform, openResult: 'RESULT_OPEN_FAILED' }, { clock: true });
       const screen = shown(page);
-      await tapLock(page);
-      await finishScan(page, phone, platform, false);
-      await expect(screen.getByRole('heading', { name: 'Access denied' })).toBeVisible();
+      const resultAt = await scanWithClockHeld(page, phone, platform, false);
+      await phone.runClockUntil((look) =>
+        expect(screen.getByRole('heading', { name: 'Access denied' })).toBeVisible(look),
+      );
       await expect(screen.getByRole('heading', { name: 'Tips' })).toBeVisible();
       await expect(screen.getByRole('listitem')).toHaveText([
         'Hold still when scanning the lock',
@@ -98,10 +113,10 @@ for (const platform of ['ios', 'android'] as const) {
       ]);
       const tryAgain = screen.getByRole('button', { name: 'Try again' });
       await expect(tryAgain).toBeVisible();
-      await page.clock.runFor(4000);
+      await phone.runClockTo(resultAt + 4999);
       await expect(tryAgain).toBeVisible();
-      await page.clock.runFor(1500);
-      await expect(tryAgain).toHaveCount(0);
+      await phone.runClockTo(resultAt + 5000);
+      await phone.expectDrawn((look) => expect(tryAgain).toHaveCount(0, look));
       await expect(screen.getByRole('button', { name: 'Tap to unlock your door' })).toBeVisible();
       await expect.poll(() => statsActions(stack)).toEqual(['denied']);
     });

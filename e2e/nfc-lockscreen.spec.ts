@@ -65,8 +65,19 @@ async function openedFromLockScreen(
   await phone.start({ state: { platform: 'ios', model: CELL_5, ...state }, store: registered, ...start });
   await phone.expectRoute('/lockscreen');
   await expect.poll(() => phone.run((p) => p.readStore('device_nfc_location'))).toBe(5);
+  // With the clock, held from the tap: the opening's timers run only as the test moves it.
+  if (start.clock) await phone.pauseClock();
   await page.locator('app-lockscreen').getByRole('button', { name: 'Tap to unlock your door' }).click();
-  await phone.expectRoute('/nfc-lockscreen');
+  if (start.clock)
+    await phone.runClockUntil((look) => expect.poll(() => phone.route(), look).toBe('/nfc-lockscreen'));
+  else await phone.expectRoute('/nfc-lockscreen');
+}
+
+/** The page time the simulated plugin answers the screen's opening: 600 ms after its call. */
+async function openingAnsweredAt(phone: Phone): Promise<number> {
+  const call = (await phone.run((p) => p.lockCalls())).find((c) => c.method === 'openLock');
+  if (!call) throw new Error('The screen did not open the lock');
+  return call.at + 600;
 }
 
 test.describe('the grid', () => {
@@ -210,18 +221,26 @@ test.describe('nothing the guest must read lies under the mark', () => {
 test.describe('on iOS the screen opens the lock itself', () => {
   test('granted: the success face, then the lock screen after 6 s', async ({ page, phone, stack }) => {
     await openedFromLockScreen(page, phone, {}, { clock: true });
-    await page.clock.runFor(700);
-    await expect(overlay(page).getByRole('heading', { name: 'Access granted' })).toBeVisible();
+    await phone.runClockUntil((look) =>
+      expect
+        .poll(() => phone.run((p) => p.lockCalls().some((c) => c.method === 'openLock')), look)
+        .toBe(true),
+    );
+    const answeredAt = await openingAnsweredAt(phone);
+    await phone.runClockUntil((look) =>
+      expect(overlay(page).getByRole('heading', { name: 'Access granted' })).toBeVisible(look),
+    );
     await expect(overlay(page)).toContainText('Turn the disc');
     await expect(overlay(page)).toContainText('to (un)lock the door');
     await expect(shown(page).getByRole('status')).toHaveText(
       'Access granted. Turn the disc to (un)lock the door',
     );
-    // The clock also runs on by itself, so each step keeps a margin rather than hitting 6000 ms exactly.
-    await page.clock.runFor(5000);
+    await phone.runClockTo(answeredAt + 5999);
     expect(phone.route()).toBe('/nfc-lockscreen');
-    await page.clock.runFor(1500);
-    await phone.expectRoute('/lockscreen');
+    await phone.runClockTo(answeredAt + 6000);
+    await phone.runClockUntil((look) => expect.poll(() => phone.route(), look).toBe('/lockscreen'), {
+      limitMs: 1000,
+    });
     await expect.poll(async () => (await stack.stats()).map((s) => s.action)).toEqual(['granted']);
   });
 

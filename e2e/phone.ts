@@ -98,6 +98,49 @@ export class Phone {
     }
   }
 
+  /** The page clock's time, in ms since the epoch; it stands still while the clock is held. */
+  clockNow(): Promise<number> {
+    return this.page.evaluate(() => Date.now());
+  }
+
+  /** Runs the held clock on to the page time `at`, firing every timer due by then. */
+  async runClockTo(at: number): Promise<void> {
+    const now = await this.clockNow();
+    if (at < now) throw new Error(`The clock is already ${now - at} ms past ${at}`);
+    await this.page.clock.runFor(at - now);
+  }
+
+  /**
+   * Runs the held clock on in steps of `stepMs` until `check` passes, for at most `limitMs` of page
+   * time, and returns the page time it ran. With the clock held the app draws only as the clock
+   * moves, so a test waits for what follows its action this way, bounded in page time rather than in
+   * the machine's time. `check` is an assertion that takes `look` as its options, e.g.
+   * `(look) => expect(status).toHaveText('Done', look)`.
+   */
+  async runClockUntil(
+    check: (look: { timeout: number }) => Promise<unknown>,
+    { stepMs = 50, limitMs = 5_000 }: { stepMs?: number; limitMs?: number } = {},
+  ): Promise<number> {
+    for (let ran = 0; ; ran += stepMs) {
+      try {
+        // A short look each step, as what needs no timer (answers, messages) goes on meanwhile.
+        await check({ timeout: 200 });
+        return ran;
+      } catch (error) {
+        if (ran >= limitMs) throw error;
+      }
+      await this.page.clock.runFor(stepMs);
+    }
+  }
+
+  /**
+   * Expects what a timer that just fired changed, as the app draws it: with the clock held, the
+   * app draws on its next tick (1 ms of page time), and no later.
+   */
+  async expectDrawn(check: (look: { timeout: number }) => Promise<unknown>): Promise<void> {
+    await this.runClockUntil(check, { stepMs: 1, limitMs: 1 });
+  }
+
   /** Runs `fn` in the page with the phone's control surface. */
   run<T>(fn: (phone: PhoneSurface) => T | Promise<T>): Promise<T> {
     return this.page.evaluate(`(${fn.toString()})(window.tarnviewPhone)`) as Promise<T>;
