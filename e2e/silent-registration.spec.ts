@@ -5,6 +5,7 @@ import type { SilentRegistrationSetup } from '../dev-stack/control-client';
 import type { PhoneState } from '../src/simulator/phone-surface';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
+import { settle } from './settle';
 
 const settings = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../dev-stack/fixtures/settings.json'), 'utf8'),
@@ -31,29 +32,33 @@ async function openSilentRegistration(
   phone: Phone,
   token: string | null,
   options: { state?: Partial<PhoneState>; colorScheme?: 'light' | 'dark' } = {},
-): Promise<void> {
+): Promise<Entry> {
   await phone.start({ store: known, clock: true, ...options });
   await phone.expectRoute('/home');
-  await showSilentRegistration(page, token);
+  return showSilentRegistration(page, phone, token);
+}
+
+/** The page times between which the screen was entered: asked for at `from`, shown by `by`. */
+interface Entry {
+  from: number;
+  by: number;
 }
 
 /**
- * Runs `steps` with the clock going (screen changes wait on timers), then holds it: from then on
- * simulated time moves only when a test lets it, while the requests answer in real time.
+ * Holds the clock and shows the screen: from then on simulated time moves only when a test lets
+ * it, while the requests answer in real time.
  */
-async function withClockRunning(page: Page, steps: () => Promise<void>): Promise<void> {
-  await page.clock.resume();
-  await steps();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-}
-
-async function showSilentRegistration(page: Page, token: string | null): Promise<void> {
+async function showSilentRegistration(page: Page, phone: Phone, token: string | null): Promise<Entry> {
   const url =
     token === null ? '/silent-registration' : `/silent-registration?token=${encodeURIComponent(token)}`;
-  await withClockRunning(page, async () => {
-    await page.evaluate((to) => window.tarnviewPhone!.navigate(to), url);
-    await expect(shown(page).getByRole('heading', { name: 'Device registration' })).toBeVisible();
-  });
+  await phone.pauseClock();
+  const from = await phone.clockNow();
+  await page.evaluate((to) => window.tarnviewPhone!.navigate(to), url);
+  await phone.runClockUntil(
+    (look) => expect(shown(page).getByRole('heading', { name: 'Device registration' })).toBeVisible(look),
+    { stepMs: 10 },
+  );
+  return { from, by: await phone.clockNow() };
 }
 
 const lockCallCount = (phone: Phone, method: string) =>
@@ -65,20 +70,14 @@ const isPoll = (url: string) => /\/silent\/[^/]+$/.test(new URL(url).pathname);
 async function tick(page: Page): Promise<void> {
   const answered = page.waitForResponse((response) => isPoll(response.url()));
   await page.clock.runFor(750);
-  await answered;
-  await page.waitForTimeout(100);
-}
-
-/** Axe waits on timers, so the clock runs while it checks. */
-async function expectNoAxeViolations(page: Page, phone: Phone): Promise<void> {
-  await withClockRunning(page, () => phone.expectNoAxeViolations());
+  await settle(page, await answered);
 }
 
 /** Lets polling ticks pass, one at a time, until `done` holds. */
 async function tickUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
   for (let n = 0; n < 10 && !(await done()); n++) {
     await page.clock.runFor(750);
-    await page.waitForTimeout(150);
+    await settle(page);
   }
   expect(await done()).toBe(true);
 }
@@ -91,8 +90,15 @@ async function stepStates(page: Page): Promise<string[]> {
 
 const finalAlert = (page: Page) => page.locator('ion-alert:not(.tv-system-alert)');
 
-async function expectFinalAlert(page: Page, [header, message]: string[]): Promise<void> {
-  await expect(finalAlert(page).getByRole('heading', { name: header })).toBeVisible();
+/**
+ * Runs the held clock until the final alert shows; the steps before it wait on answers as well as on
+ * timers, so the clock moves in steps rather than at once.
+ */
+async function expectFinalAlert(page: Page, phone: Phone, [header, message]: string[]): Promise<void> {
+  await phone.runClockUntil(
+    (look) => expect(finalAlert(page).getByRole('heading', { name: header })).toBeVisible(look),
+    { stepMs: 250, limitMs: 20_000 },
+  );
   await expect(finalAlert(page)).toContainText(message);
 }
 
@@ -114,7 +120,7 @@ for (const row of [
     phone,
     stack,
   }) => {
-    await openSilentRegistration(page, phone, TOKEN, {
+    const entry = await openSilentRegistration(page, phone, TOKEN, {
       state: { platform: row.platform, model: row.device },
     });
     await tick(page);
@@ -136,11 +142,12 @@ for (const row of [
       ]),
     );
 
-    // Margins for the moments the clock ran while the screen came up.
-    await page.clock.runFor(16_000 - 1500 - 700);
+    // Timed from the screen's entry, which lies between asking for it and seeing it.
+    await phone.runClockTo(entry.from + 15_999);
     await expect(finalAlert(page)).toHaveCount(0);
-    await page.clock.runFor(1000);
-    await expectFinalAlert(page, SUCCESS);
+    await phone.runClockTo(entry.by + 16_000);
+    await phone.expectDrawn((look) => expect(finalAlert(page)).toHaveCount(1, look));
+    await expectFinalAlert(page, phone, SUCCESS);
     expect(await stepStates(page)).toEqual([
       'Checking network: done',
       'Verifying device ID: done',
@@ -153,10 +160,10 @@ for (const row of [
 
     // Not by role: behind the modal alert the screen is hidden from the accessibility tree.
     const close = shown(page).locator('button.tv-close');
-    await page.clock.runFor(60_000 - 16_300 - 700);
+    await phone.runClockTo(entry.from + 59_999);
     await expect(close).toHaveCount(0);
-    await page.clock.runFor(1000);
-    await expect(close).toBeVisible();
+    await phone.runClockTo(entry.by + 60_000);
+    await phone.expectDrawn((look) => expect(close).toBeVisible(look));
     await finalAlert(page).getByRole('button', { name: 'OK' }).click();
     await phone.expectRoute('/home');
   });
@@ -220,9 +227,6 @@ for (const row of scenarios) {
     await openSilentRegistration(page, phone, TEST_TOKEN);
     for (let n = 0; n < row.polls; n++) {
       await tick(page);
-      // Let the answer and what it starts settle before the next tick.
-      await expect.poll(async () => await page.evaluate(() => document.readyState)).toBe('complete');
-      await page.waitForTimeout(50);
     }
     expect(await lockCallCount(phone, 'register')).toBe(row.registers);
     expect(await lockCallCount(phone, 'authenticate')).toBe(row.activates);
@@ -240,8 +244,7 @@ test('a registration that needs no activation stores, reports only "1", stops po
   });
   await tick(page);
   await expect.poll(() => phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);
-  await page.clock.runFor(16_000);
-  await expectFinalAlert(page, SUCCESS);
+  await expectFinalAlert(page, phone, SUCCESS);
   expect((await stack.silentReports()).map((r) => (r.body as { status: string }).status)).toEqual(['1']);
   expect(await stack.silentPolls()).toHaveLength(1);
   expect(await lockCallCount(phone, 'authenticate')).toBe(0);
@@ -262,7 +265,7 @@ test('failed registrations are counted; after 51 the polling stops with the syst
   }
   expect(await phone.run((p) => p.systemAlertsShown())).toEqual([]);
   await page.clock.runFor(750);
-  await expect(page.locator('ion-alert.tv-system-alert')).toBeVisible();
+  await phone.runClockUntil((look) => expect(page.locator('ion-alert.tv-system-alert')).toBeVisible(look));
   await phone.screenshot('silent-registration-gave-up-light');
   await phone.dismissSystemAlert('Registration failed, please try again later.');
   await page.clock.runFor(7500);
@@ -294,7 +297,7 @@ test('a stalled server: never more than one poll in flight, each given up after 
   await openSilentRegistration(page, phone, TOKEN);
   for (let elapsed = 0; elapsed < 32_250; elapsed += 750) {
     await page.clock.runFor(750);
-    await page.waitForTimeout(20);
+    await settle(page);
   }
   expect(most).toBe(1);
   // Three stalled polls, given up at 10 s each, and the fourth answered.
@@ -330,8 +333,7 @@ for (const row of outcomes) {
       await phone.run((p) => p.setOnline(true));
     }
     await tickUntil(page, async () => (await stack.silentReports()).length === 2);
-    await page.clock.runFor(16_000);
-    await expectFinalAlert(page, FAILURE);
+    await expectFinalAlert(page, phone, FAILURE);
     const states = await stepStates(page);
     expect(states.filter((state) => state.endsWith(': failed'))).toEqual([row.failed]);
     expect(states.filter((state) => state.endsWith(': done'))).toHaveLength(5);
@@ -374,16 +376,16 @@ test('a kept screen polls nothing while hidden and takes the new token when show
 }) => {
   await openSilentRegistration(page, phone, 'device-token-0042');
   await tick(page);
-  await withClockRunning(page, async () => {
-    await page.evaluate(() => window.tarnviewPhone!.navigate('/lockscreen'));
-    await expect(page.locator('app-lockscreen:not(.ion-page-hidden)')).toBeVisible();
-  });
+  await page.evaluate(() => window.tarnviewPhone!.navigate('/lockscreen'));
+  await phone.runClockUntil((look) =>
+    expect(page.locator('app-lockscreen:not(.ion-page-hidden)')).toBeVisible(look),
+  );
   const polls = (await stack.silentPolls()).length;
   await page.clock.runFor(10_000);
-  await page.waitForTimeout(100);
+  await settle(page);
   expect(await stack.silentPolls()).toHaveLength(polls);
 
-  await showSilentRegistration(page, TOKEN);
+  await showSilentRegistration(page, phone, TOKEN);
   expect(await stepStates(page)).toEqual([
     'Checking network: in progress',
     ...[
@@ -398,8 +400,7 @@ test('a kept screen polls nothing while hidden and takes the new token when show
   expect((await stack.silentPolls()).at(-1)?.token).toBe(TOKEN);
   await tick(page);
   await expect.poll(() => lockCallCount(phone, 'authenticate')).toBe(1);
-  await page.clock.runFor(16_000);
-  await expectFinalAlert(page, SUCCESS);
+  await expectFinalAlert(page, phone, SUCCESS);
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -413,12 +414,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.clock.runFor(6000);
     await expect(shown(page).getByRole('status')).toHaveText('Registering this device in our backend...');
     await phone.screenshot(`silent-registration-running-${colorScheme}`);
-    await expectNoAxeViolations(page, phone);
+    await phone.expectNoAxeViolations();
     await tickUntil(page, async () => (await lockCallCount(phone, 'authenticate')) === 1);
-    await page.clock.runFor(10_000);
-    await expectFinalAlert(page, SUCCESS);
+    await expectFinalAlert(page, phone, SUCCESS);
     await phone.screenshot(`silent-registration-success-${colorScheme}`);
-    await expectNoAxeViolations(page, phone);
+    await phone.expectNoAxeViolations();
     await finalAlert(page).getByRole('button', { name: 'OK' }).click();
     await phone.expectRoute('/home');
 
@@ -427,17 +427,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await phone.restart();
     await phone.expectRoute('/lockscreen');
     await stack.putSilentRegistration('abc', { ...SETUP });
-    await showSilentRegistration(page, 'abc');
+    await showSilentRegistration(page, phone, 'abc');
     await page.clock.runFor(15_000);
     await phone.screenshot(`silent-registration-waiting-${colorScheme}`);
-    await expectNoAxeViolations(page, phone);
+    await phone.expectNoAxeViolations();
     await tickUntil(
       page,
       async () => (await stack.silentReports()).filter((r) => r.token === 'abc').length === 2,
     );
-    await page.clock.runFor(2000);
-    await expectFinalAlert(page, FAILURE);
+    await expectFinalAlert(page, phone, FAILURE);
     await phone.screenshot(`silent-registration-failed-${colorScheme}`);
-    await expectNoAxeViolations(page, phone);
+    await phone.expectNoAxeViolations();
   });
 }
