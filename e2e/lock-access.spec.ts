@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
+import { settle } from './settle';
 
 const NFC_LAUNCH = 'vnd.android.nfc://ext/com.iloq:nfclock';
 const CACHED = {
@@ -37,13 +38,15 @@ test('a scan report while another screen shows brings the lock screen and report
   await phone.expectRoute('/home');
   await expect.poll(async () => (await stack.requests('settings')).length).toBe(1);
   // Held, so that the app's 3 s wait passes only when the test says so.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await phone.pauseClock();
+  const reported = await phone.clockNow();
   await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
-  await phone.expectRoute('/nfc-lockscreen');
+  await phone.runClockUntil((look) => expect.poll(() => phone.route(), look).toBe('/nfc-lockscreen'));
   await expect.poll(() => stack.stats()).toHaveLength(1);
-  await page.clock.runFor(2_900);
+  await phone.runClockTo(reported + 2999);
+  await settle(page);
   expect(await stack.stats()).toHaveLength(1);
-  await page.clock.runFor(100);
+  await phone.runClockTo(reported + 3000);
   await expect.poll(() => stack.stats()).toHaveLength(2);
   expect((await stack.stats()).map(({ device, action }) => ({ device, action }))).toEqual([
     { device: 'portal-device-7781', action: 'granted' },

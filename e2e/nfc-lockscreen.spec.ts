@@ -105,19 +105,16 @@ test.describe('the grid', () => {
     });
     await phone.expectRoute('/lockscreen');
     // The clock is held while the screen is made; the Cancel button follows the stored position once read.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await phone.pauseClock();
     await page
       .locator('app-lockscreen')
       .getByRole('button', { name: 'Tap to unlock your door' })
       .dispatchEvent('click');
-    await page.waitForTimeout(1000);
-    await page.clock.runFor(200);
-    await page.clock.resume();
-    await phone.expectRoute('/nfc-lockscreen');
     const cell = shown(page).locator('.cell').nth(10);
-    await expect(cell.locator('app-nfc-mark')).toBeVisible();
+    await phone.runClockUntil((look) => expect(cell.locator('app-nfc-mark')).toBeVisible(look));
+    expect(phone.route()).toBe('/nfc-lockscreen');
     await expect(cell.locator('.label')).toHaveClass(/above/);
-    await expect.poll(() => cancelHeight(page)).toBeLessThan(0.2);
+    await phone.runClockUntil((look) => expect.poll(() => cancelHeight(page), look).toBeLessThan(0.2));
     await phone.screenshot('nfc-lockscreen-cell-11-light');
   });
 

@@ -90,14 +90,15 @@ test.describe('first screen on the new platform', () => {
   }) => {
     await phone.start({ state: { bundleId: 'com.unlisted.app' } });
     await phone.expectRoute('/filter');
-    const [request] = await stack.requests('settings');
-    expect(request.path).toBe('/settings/com.unlisted.app/native-app-settings.json');
+    await expect
+      .poll(async () => (await stack.requests('settings')).map((request) => request.path))
+      .toEqual(['/settings/com.unlisted.app/native-app-settings.json']);
   });
 
   test('the staging build asks the acceptance server', async ({ phone, stack }) => {
     await phone.start({ state: { bundleId: 'com.tarnview.staging' } });
     await phone.expectRoute('/filter');
-    expect(await stack.requests('acceptance')).toHaveLength(1);
+    await expect.poll(async () => (await stack.requests('acceptance')).length).toBe(1);
     expect(await stack.requests('settings')).toHaveLength(0);
   });
 });
