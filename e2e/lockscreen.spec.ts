@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { PhoneState } from '../src/simulator/phone-surface';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
+import { settle } from './settle';
 
 /** The customer's own record, cached, so the lock screen wears its colours from the first showing. */
 const settings = JSON.parse(
@@ -260,13 +261,17 @@ test.describe('a lock plugin that misbehaves (iOS)', () => {
       { platform: 'ios', lockAnswers: { openLock: { never: true } } },
       { clock: true },
     );
-    await tapLock(page);
+    await phone.pauseClock();
+    await shown(page).getByRole('button', { name: 'Tap to unlock your door' }).click();
+    await phone.runClockUntil((look) =>
+      expect(shown(page).getByRole('status')).toHaveText('Scanning...', look),
+    );
     await page.clock.runFor(30_000);
     await shown(page).getByRole('button', { name: 'Cancel' }).click();
-    await phone.expectRoute('/home');
+    await phone.runClockUntil((look) => expect.poll(() => phone.route(), look).toBe('/home'));
     // The lock service gives up on its own; the screen left behind takes the result quietly.
-    await page.clock.runFor(90_000);
-    await page.clock.runFor(6_000);
+    await page.clock.runFor(96_000);
+    await settle(page);
     expect(phone.route()).toBe('/home');
   });
 });

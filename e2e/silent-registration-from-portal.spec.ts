@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from './fixtures';
 import { portalFrame } from './portal-helpers';
+import { settle } from './settle';
 
 const settings = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../dev-stack/fixtures/settings.json'), 'utf8'),
@@ -26,7 +27,7 @@ test('the portal posts registrationSent: the phone registers silently and the su
   // The stand-in server offers the link, then the code once status "1" is reported.
   for (let n = 0; n < 10 && (await stack.silentReports()).length < 2; n++) {
     await page.clock.runFor(750);
-    await page.waitForTimeout(150);
+    await settle(page);
   }
   expect((await stack.silentReports()).map((r) => (r.body as { status: string }).status)).toEqual(['1', '2']);
   await expect.poll(() => phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);
