@@ -104,8 +104,9 @@ test.describe('a broken settings answer', () => {
     await phone.start({ clock: true });
     await expect.poll(async () => (await stack.requests('settings')).length).toBe(1);
     expect(phone.route()).toBe('/');
-    await page.clock.fastForward(15_000);
-    await phone.expectRoute('/lockscreen');
+    await phone.pauseClock();
+    await page.clock.runFor(15_000);
+    await phone.runClockUntil((look) => expect.poll(() => phone.route(), look).toBe('/lockscreen'));
   });
 });
 

@@ -5,6 +5,7 @@ import type { PhoneState } from '../src/simulator/phone-surface';
 import { expect, test } from './fixtures';
 import { holdRequests } from './held-requests';
 import type { Phone } from './phone';
+import { settle } from './settle';
 
 const settings = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../dev-stack/fixtures/settings.json'), 'utf8'),
@@ -344,13 +345,16 @@ test.describe('on Android the scan reports drive the screen', () => {
     await expect(shown(page).getByText('Hold NFC area to the lock')).toBeVisible();
     // Held from here: the screen draws only as the test moves the clock.
     await phone.pauseClock();
+    const reported = await phone.clockNow();
     await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
-    await page.clock.runFor(100);
-    await expect(overlay(page).getByRole('heading', { name: 'Access granted' })).toBeVisible();
-    await page.clock.runFor(7900);
+    await phone.runClockUntil((look) =>
+      expect(overlay(page).getByRole('heading', { name: 'Access granted' })).toBeVisible(look),
+    );
+    await phone.runClockTo(reported + 8999);
+    await settle(page);
     expect(phone.route()).toBe('/nfc-lockscreen');
-    await page.clock.runFor(1500);
-    await phone.expectRoute('/lockscreen');
+    await phone.runClockTo(reported + 9000);
+    await phone.expectDrawn((look) => expect.poll(() => phone.route(), look).toBe('/lockscreen'));
   });
 });
 
