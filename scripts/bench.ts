@@ -29,7 +29,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -53,7 +53,10 @@ import {
 } from './bench-kit';
 import { runStep } from './run-step';
 
-const STARTER = resolve(ROOT, '../shared/anchors/blank-starter');
+/** Beside the clone, or beside the folder of worktrees that holds it. */
+const STARTER = [resolve(ROOT, '../shared'), resolve(ROOT, '../../shared')]
+  .map((shared) => resolve(shared, 'anchors/blank-starter'))
+  .find((dir) => existsSync(resolve(dir, 'package.json')));
 const CACHED = {
   app_url: 'http://127.0.0.1:4300/portal/harbourrooms/',
   stats_url: 'https://127.0.0.1:4301/stats',
@@ -88,6 +91,7 @@ function copyWritable(from: string, to: string): void {
 
 /** Copies, installs and builds the starter; resolves with its browser build. */
 async function buildStarter(workDir: string): Promise<string> {
+  if (!STARTER) throw new Error('No shared/anchors/blank-starter beside the project');
   copyWritable(STARTER, workDir);
   await step('npm', ['ci', '--prefix', workDir, '--no-audit', '--no-fund']);
   await step('npm', ['run', 'build', '--prefix', workDir]);
