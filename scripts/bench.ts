@@ -16,8 +16,8 @@
  *   in a phone-sized window with the HTTP cache off, through the same request routing, at full speed
  *   and with the CPU throttled 4x like a mid-range phone.
  * - The simulated build on the local stack: the first screen with a fast and a slow settings server,
- *   pincode requests while the lock screen keeps showing, tap to scanning painted (median and 95th
- *   percentile, also throttled), listener and heap growth across repeated navigation.
+ *   pincode requests while the lock screen keeps showing, listener and heap growth across repeated
+ *   navigation. The door tap is the drop-in bench-tap.ts.
  *
  * Drop-in measures: after its own, this script imports every other `scripts/bench-*.ts` (not
  * bench-kit.ts, in name order) and awaits its exported `async function run(): Promise<void>`. A drop-in
@@ -25,11 +25,20 @@
  * browser (bench-kit.ts has helpers), prints its own figures, asserts nothing, and cleans up even when
  * it fails. A failing drop-in is reported and the others still run.
  *
- * `BENCH_ONLY=first-visible` builds only the production app and runs only the first-visible measure.
+ * `BENCH_ONLY=first-visible` builds only the production app and measures only its initial JS and first
+ * visible.
  */
 import type { Browser, Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -44,13 +53,13 @@ import {
   kB,
   launchBenchBrowser,
   median,
-  percentile,
   PHONE_CPU_SLOWDOWN,
   ROOT,
   SIMULATED_DIST,
   startBenchStack,
   type InitialJs,
 } from './bench-kit';
+import { run as runTapMeasures } from './bench-tap';
 import { runStep } from './run-step';
 
 /** Beside the clone, or beside the folder of worktrees that holds it. */
@@ -63,7 +72,6 @@ const CACHED = {
 };
 const STATS_API = JSON.stringify({ slug: 'harbour', deviceId: 'portal-device-7781' });
 const FIRST_VISIBLE_ROUNDS = 15;
-const TAPS = 40;
 const FIRST_VISIBLE_ONLY = process.env['BENCH_ONLY'] === 'first-visible';
 
 async function step(command: string, args: string[]): Promise<void> {
@@ -237,47 +245,6 @@ async function pincodeRequests(browser: Browser, stack: StackServer, online: boo
   return requests;
 }
 
-/**
- * Taps the lock and resolves with the milliseconds until the first frame that paints the scanning
- * state (its animation-frame callback runs just before that paint). A plain script, so that the TypeScript runner adds no helpers the page does not have.
- */
-const TAP_AND_WAIT_FOR_SCANNING = `new Promise((done) => {
-  const screen = document.querySelector('app-lockscreen:not(.ion-page-hidden)');
-  const lock = screen.querySelector('.startMode button.lock-button');
-  const tappedAt = performance.now();
-  lock.click();
-  const painted = () => {
-    if (screen.querySelector('.scanningMode')) done(performance.now() - tappedAt);
-    else requestAnimationFrame(painted);
-  };
-  requestAnimationFrame(painted);
-})`;
-
-/** Tap on the lock until the scanning state is on screen, over a series of taps. */
-async function tapToScanningMs(browser: Browser, stack: StackServer, cpuSlowdown: number): Promise<number[]> {
-  const control = createStackControl(stack.url);
-  await control.reset();
-  const phone = await BenchPhone.open(
-    browser,
-    stack,
-    {
-      state: { platform: 'ios', model: 'Bench Phone', lockAnswers: { openLock: { never: true } } },
-      store: { iloqRegistered: true, appconfigcache: CACHED },
-    },
-    cpuSlowdown,
-  );
-  await phone.waitForRoute('/lockscreen');
-  const samples: number[] = [];
-  for (let tap = 0; tap < TAPS; tap++) {
-    await phone.navigate('/home');
-    await phone.navigate('/lockscreen');
-    await phone.page.waitForSelector('app-lockscreen:not(.ion-page-hidden) .startMode button.lock-button');
-    samples.push((await phone.page.evaluate(TAP_AND_WAIT_FOR_SCANNING)) as number);
-  }
-  await phone.close();
-  return samples;
-}
-
 /** Scan handlers on the event bus and JS heap growth over 100 round trips through the lock screens. */
 async function roundTrips(browser: Browser, stack: StackServer) {
   const control = createStackControl(stack.url);
@@ -314,7 +281,7 @@ const ratio = (app: number, starter: number) => (app / starter).toFixed(2);
 
 function printInitialJs(app: InitialJs, starter: InitialJs): void {
   console.log(
-    `initial JS (gzip -9): ${kB(app.gzip)} kB in ${app.files} files, starter ${kB(starter.gzip)} kB in ${starter.files} files, ratio ${ratio(app.gzip, starter.gzip)}x (goal <= 1.25)`,
+    `initial JS (gzip -9): ${kB(app.gzip)} kB in ${app.files} files, starter ${kB(starter.gzip)} kB in ${starter.files} files, ratio ${ratio(app.gzip, starter.gzip)}x (goal <= 1.0)`,
   );
 }
 
@@ -323,12 +290,6 @@ function printFirstVisible(label: string, figures: FirstVisibleFigures, goal: st
   const starter = median(figures.starter);
   console.log(
     `first visible, ${label} (median of ${figures.app.length}): known phone's home ${ms(app)}, starter ${ms(starter)}, ratio ${ratio(app, starter)}x (goal ${goal})`,
-  );
-}
-
-function printTaps(label: string, taps: number[], goal: string): void {
-  console.log(
-    `tap on the lock to scanning painted, ${label} (${taps.length} taps): median ${median(taps).toFixed(1)} ms, p95 ${percentile(taps, 95).toFixed(1)} ms (goal ${goal})`,
   );
 }
 
@@ -348,8 +309,9 @@ async function ownMeasures(starterDist: string): Promise<void> {
     const visibleSlow = await firstVisibleSideBySide(browser, production, starter.url, PHONE_CPU_SLOWDOWN);
     if (FIRST_VISIBLE_ONLY) {
       console.log('\nTarnview benchmark, first visible only');
+      printInitialJs(appJs, starterJs);
       printFirstVisible('full speed', visible, 'none, for reference');
-      printFirstVisible(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, visibleSlow, '<= 1.2');
+      printFirstVisible(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, visibleSlow, '<= 1.1');
       return;
     }
     const simulated = started(await startBenchStack(SIMULATED_DIST));
@@ -361,22 +323,18 @@ async function ownMeasures(starterDist: string): Promise<void> {
     }
     const online = await pincodeRequests(browser, simulated, true);
     const offline = await pincodeRequests(browser, simulated, false);
-    const taps = await tapToScanningMs(browser, simulated, 1);
-    const tapsSlow = await tapToScanningMs(browser, simulated, PHONE_CPU_SLOWDOWN);
     const trips = await roundTrips(browser, simulated);
 
     console.log('\nTarnview benchmark');
     printInitialJs(appJs, starterJs);
     printFirstVisible('full speed', visible, 'none, for reference');
-    printFirstVisible(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, visibleSlow, '<= 1.2');
+    printFirstVisible(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, visibleSlow, '<= 1.1');
     console.log(
       `first screen, simulated known phone (median of 9): settings at once ${ms(median(fast))}, after 3 s ${ms(median(slow))}, ratio ${(median(slow) / median(fast)).toFixed(3)} (goal <= 1.05)`,
     );
     console.log(
       `pincode requests, lock screen every 10 s for 30 min: online ${online} (goal <= 3), offline ${offline} (goal 0)`,
     );
-    printTaps('full speed', taps, 'median <= 16');
-    printTaps(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, tapsSlow, 'p95 <= 16.7');
     console.log(
       `100 round trips home > lock screen > NFC lock screen > home: androidscanning handlers ${trips.handlersBefore} -> ${trips.handlersAfter} (goal: constant), JS heap growth ${(trips.heapGrowth / 1024 / 1024).toFixed(2)} MB (goal <= 2)`,
     );
@@ -405,24 +363,9 @@ async function dropInMeasures(): Promise<void> {
   }
 }
 
-/** Only the tap measure: `npm run bench -- --taps-only`, with `--built` on the simulated build as it is. */
-async function tapMeasuresOnly(): Promise<void> {
-  if (!process.argv.includes('--built')) await step('npm', ['run', 'build:simulated']);
-  const browser = await launchBenchBrowser();
-  const simulated = await startBenchStack(SIMULATED_DIST);
-  try {
-    const taps = await tapToScanningMs(browser, simulated, 1);
-    const tapsSlow = await tapToScanningMs(browser, simulated, PHONE_CPU_SLOWDOWN);
-    printTaps('full speed', taps, 'median <= 16');
-    printTaps(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, tapsSlow, 'p95 <= 16.7');
-  } finally {
-    await browser.close();
-    await simulated.close();
-  }
-}
-
 if (process.argv.includes('--taps-only')) {
-  await tapMeasuresOnly();
+  if (!process.argv.includes('--built')) await step('npm', ['run', 'build:simulated']);
+  await runTapMeasures();
   process.exit();
 }
 
