@@ -128,7 +128,14 @@ async function serveBuild(dir: string): Promise<{ url: string; close(): Promise<
 const WATCH_FIRST_VISIBLE = `(() => {
   const look = () => {
     const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
-    if (screen) window.__benchFirstVisible = { at: performance.now(), screen: screen.localName };
+    if (screen) {
+      const logo = screen.querySelector('img.tv-logo');
+      window.__benchFirstVisible = {
+        at: performance.now(),
+        screen: screen.localName,
+        logoReady: logo ? logo.complete && logo.naturalWidth > 0 : null,
+      };
+    }
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -137,6 +144,8 @@ const WATCH_FIRST_VISIBLE = `(() => {
 interface FirstVisible {
   at: number;
   screen: string;
+  /** Whether the header's logo was loaded in that frame; null for a screen without one. */
+  logoReady: boolean | null;
 }
 
 /**
@@ -149,7 +158,7 @@ async function firstVisibleMs(
   url: string,
   known: (page: Page) => Promise<unknown>,
   cpuSlowdown: number,
-): Promise<number> {
+): Promise<FirstVisible> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     ignoreHTTPSErrors: true,
@@ -169,9 +178,9 @@ async function firstVisibleMs(
       undefined,
       { polling: 100, timeout: 30_000 },
     );
-    const { at, screen } = (await shown.jsonValue()) as FirstVisible;
-    if (screen !== 'app-home') throw new Error(`The first screen was ${screen}, not app-home`);
-    return at;
+    const first = (await shown.jsonValue()) as FirstVisible;
+    if (first.screen !== 'app-home') throw new Error(`The first screen was ${first.screen}, not app-home`);
+    return first;
   } finally {
     await context.close();
   }
@@ -180,6 +189,8 @@ async function firstVisibleMs(
 interface FirstVisibleFigures {
   app: number[];
   starter: number[];
+  /** Visits on which the app's header showed its logo in the first frame. */
+  logoReady: number;
 }
 
 /** Alternates app and starter within each round, so that a slower spell of the machine hits both. */
@@ -189,14 +200,14 @@ async function firstVisibleSideBySide(
   starterUrl: string,
   cpuSlowdown: number,
 ): Promise<FirstVisibleFigures> {
-  const figures: FirstVisibleFigures = { app: [], starter: [] };
+  const figures: FirstVisibleFigures = { app: [], starter: [], logoReady: 0 };
   const firstStartDone = (page: Page) => page.waitForURL('**/filter');
   const starterShown = (page: Page) => page.waitForFunction(() => '__benchFirstVisible' in window);
   for (let round = 0; round < FIRST_VISIBLE_ROUNDS; round++) {
-    figures.starter.push(await firstVisibleMs(browser, appStack, starterUrl, starterShown, cpuSlowdown));
-    figures.app.push(
-      await firstVisibleMs(browser, appStack, appStack.url + '/', firstStartDone, cpuSlowdown),
-    );
+    figures.starter.push((await firstVisibleMs(browser, appStack, starterUrl, starterShown, cpuSlowdown)).at);
+    const app = await firstVisibleMs(browser, appStack, appStack.url + '/', firstStartDone, cpuSlowdown);
+    figures.app.push(app.at);
+    if (app.logoReady) figures.logoReady++;
   }
   return figures;
 }
@@ -289,7 +300,7 @@ function printFirstVisible(label: string, figures: FirstVisibleFigures, goal: st
   const app = median(figures.app);
   const starter = median(figures.starter);
   console.log(
-    `first visible, ${label} (median of ${figures.app.length}): known phone's home ${ms(app)}, starter ${ms(starter)}, ratio ${ratio(app, starter)}x (goal ${goal})`,
+    `first visible, ${label} (median of ${figures.app.length}): known phone's home ${ms(app)}, starter ${ms(starter)}, ratio ${ratio(app, starter)}x (goal ${goal}); header logo in the first frame ${figures.logoReady} of ${figures.app.length}`,
   );
 }
 
