@@ -8,6 +8,7 @@ import { Dialogs } from '../platform/dialogs';
 import { errorSummary } from '../services/error-summary';
 import { StorageService, type StoredValue } from '../services/storage.service';
 import { LockStartupService } from './lock-startup.service';
+import { preloadImage } from './preload-image';
 import { PushService } from './push.service';
 import { isPlainRecord } from '../services/plain-record';
 
@@ -53,7 +54,11 @@ export class StartupService {
     const stored = await this.storage.get(this.config.storageAppConfigCache);
     // A value of another kind under the cache key is no record the app ever wrote.
     const cached = isPlainRecord(stored) ? (stored as SettingsRecord) : null;
-    if (isUsableSettingsRecord(cached)) void this.setupConfig(cached);
+    if (isUsableSettingsRecord(cached)) {
+      // The header of the first screen shows it: fetched while that screen's code loads.
+      preloadImage(cached.logo_url);
+      void this.setupConfig(cached);
+    }
     const registered = await this.storage.get('iloqRegistered');
     let shown: Promise<unknown>;
     if (registered === true) {

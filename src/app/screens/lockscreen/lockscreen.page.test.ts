@@ -13,6 +13,7 @@ import { NfcLocationService } from '../../services/nfc-location.service';
 import { StorageService } from '../../services/storage.service';
 import { createFakeDialogs } from '../../testing/fake-dialogs';
 import { MemoryStorage } from '../../testing/memory-storage';
+import { AFTER_NEXT_PAINT } from './after-next-paint';
 import { LockscreenPage } from './lockscreen.page';
 
 class FakeNetwork {
@@ -87,6 +88,8 @@ async function create(options: Options = {}) {
       { provide: Dialogs, useValue: dialogs },
       { provide: StorageService, useValue: storage },
       { provide: Router, useValue: router },
+      // Without a renderer here, what follows the tap's frame follows the tap's own work.
+      { provide: AFTER_NEXT_PAINT, useValue: () => Promise.resolve() },
       {
         provide: ConfigService,
         useValue: {
@@ -133,8 +136,11 @@ describe('LockscreenPage', () => {
 
       void page.openLock();
       expect(page.lockState()).toBe('scanningMode');
-      expect(buttons()).toEqual(['Cancel']);
+      // The frame that shows the scan changes nothing else: the words and the plugin call follow it.
+      expect(buttons()).toEqual(['Go to the app']);
+      expect(iloq.openLock).not.toHaveBeenCalled();
       await flush();
+      expect(buttons()).toEqual(['Cancel']);
       expect(iloq.openLock).toHaveBeenCalledTimes(1);
 
       if (row.answer === 'true') scan.resolve(true);

@@ -14,6 +14,7 @@ import { IloqService } from '../../services/iloq.service';
 import { NfcLocationService } from '../../services/nfc-location.service';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
+import { AFTER_NEXT_PAINT } from './after-next-paint';
 import { PincodeComponent } from './pincode.component';
 
 /** The style names of the lock screen's five states. */
@@ -45,6 +46,7 @@ export class LockscreenPage extends BasePageComponent {
   private readonly network = inject(NetworkStatus);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly afterNextPaint = inject(AFTER_NEXT_PAINT);
 
   /** "true" when the navigation that shows the screen asked to start scanning at once; read on every showing. */
   startScanning = '';
@@ -116,6 +118,9 @@ export class LockscreenPage extends BasePageComponent {
     // Android reads the lock by itself; its scan reports bring the result.
     if (this.platform.isAndroid()) return;
     const attempt = ++this.attempt;
+    // The plugin's work stays out of the frame that shows the scan.
+    await this.afterNextPaint();
+    if (attempt !== this.attempt) return;
     const opened = await this.iloq.openLock().catch(() => false);
     if (attempt !== this.attempt) return;
     if (opened) this.lockOpenedSuccess();
@@ -181,10 +186,15 @@ export class LockscreenPage extends BasePageComponent {
     // A new scan replaces the shown result; its return to start must not cut into the scan.
     this.cancelReturnToStart();
     this.state.set('scanningMode');
-    this.lockReadingInProgress.set(true);
     this.showTryAgain.set(false);
     clearTimeout(this.ringRestartTimeout);
-    this.ringRestartTimeout = setTimeout(() => this.resetAnimation(), LockscreenPage.ringRestartDelayMs);
+    // The frame that answers the tap changes only the status; the button's words and the ring's timer follow.
+    void this.afterNextPaint().then(() => {
+      if (!this.shown || this.state() !== 'scanningMode') return;
+      this.lockReadingInProgress.set(true);
+      clearTimeout(this.ringRestartTimeout);
+      this.ringRestartTimeout = setTimeout(() => this.resetAnimation(), LockscreenPage.ringRestartDelayMs);
+    });
   }
 
   resetAnimation(): void {
