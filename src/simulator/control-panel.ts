@@ -71,6 +71,8 @@ export function mountControlPanel(
     'seed-registered': () => surface.seedStore(REGISTERED_PHONE),
     'seed-settings': () => surface.seedStore(cachedSettings(phone.state.current.bundleId)),
     'seed-entry': seedEntry,
+    'restore-new-phone': () => surface.restoreOntoNewPhone(),
+    'invalidate-secret-keys': () => surface.invalidateSecretKeys(),
   };
   panel.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLButtonElement>('button[data-action]');

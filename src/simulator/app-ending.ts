@@ -1,0 +1,47 @@
+/**
+ * Ends the app right after its k-th step, as a phone's system ends a backgrounded app between two
+ * of its awaited steps. A step is a write to the plain store or the secret store, or a request
+ * that has been answered. Once the k-th step is done nothing else of this run reaches the store or
+ * a server: the page reloads and whatever the app still had in hand is lost.
+ */
+export class AppEnding {
+  private stepsLeft: number | null = null;
+  private ended = false;
+  private readonly taken: string[] = [];
+
+  constructor(private readonly restart: () => void) {}
+
+  /** Ends the app after `steps` more steps; null counts the steps without ending the app. */
+  endAfter(steps: number | null): void {
+    this.stepsLeft = steps;
+    this.taken.length = 0;
+  }
+
+  /** The steps since the last `endAfter`, oldest first, e.g. "store set sFilterUrl". */
+  steps(): string[] {
+    return [...this.taken];
+  }
+
+  /** True once the app has been ended: no further step may start or complete. */
+  get hasEnded(): boolean {
+    return this.ended;
+  }
+
+  /** Runs one step; when it is the last one before the end, the app never sees it complete. */
+  async step<T>(label: string, run: () => Promise<T>): Promise<T> {
+    if (this.ended) return never();
+    const result = await run();
+    if (this.ended) return never();
+    this.taken.push(label);
+    if (this.stepsLeft !== null && --this.stepsLeft <= 0) {
+      this.ended = true;
+      this.restart();
+      return never();
+    }
+    return result;
+  }
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
