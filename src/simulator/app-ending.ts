@@ -1,15 +1,25 @@
+/** The localStorage key of a number of steps after which the next start of the app is ended. */
+export const END_AFTER_STEPS_KEY = 'tarnview.phone.endAfterSteps';
+
 /**
  * Ends the app right after its k-th step, as a phone's system ends a backgrounded app between two
  * of its awaited steps. A step is a write to the plain store or the secret store, or a request
  * that has been answered. Once the k-th step is done nothing else of this run reaches the store or
- * a server: the page reloads and whatever the app still had in hand is lost.
+ * a server and the app never learns that the step completed; the phone's stores stay as the step
+ * left them until the app is started again.
  */
 export class AppEnding {
   private stepsLeft: number | null = null;
   private ended = false;
   private readonly taken: string[] = [];
 
-  constructor(private readonly restart: () => void) {}
+  constructor(local?: globalThis.Storage) {
+    const atStart = local?.getItem(END_AFTER_STEPS_KEY);
+    if (atStart == null) return;
+    local?.removeItem(END_AFTER_STEPS_KEY);
+    const steps = Number(atStart);
+    if (Number.isInteger(steps) && steps > 0) this.stepsLeft = steps;
+  }
 
   /** Ends the app after `steps` more steps; null counts the steps without ending the app. */
   endAfter(steps: number | null): void {
@@ -17,7 +27,7 @@ export class AppEnding {
     this.taken.length = 0;
   }
 
-  /** The steps since the last `endAfter`, oldest first, e.g. "store set sFilterUrl". */
+  /** The steps of this run since the start or the last `endAfter`, oldest first, e.g. "store set sFilterUrl". */
   steps(): string[] {
     return [...this.taken];
   }
@@ -35,7 +45,6 @@ export class AppEnding {
     this.taken.push(label);
     if (this.stepsLeft !== null && --this.stepsLeft <= 0) {
       this.ended = true;
-      this.restart();
       return never();
     }
     return result;

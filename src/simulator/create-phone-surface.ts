@@ -59,6 +59,7 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
       restart();
     },
     endAppAfterSteps: (steps) => phone.ending.endAfter(steps),
+    appEnded: () => phone.ending.hasEnded,
     appSteps: () => phone.ending.steps(),
     pushInitializations: () => phone.push.recordedInitializations(),
     pushDeliveries: () => phone.push.recordedDeliveries(),

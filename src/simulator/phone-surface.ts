@@ -147,11 +147,15 @@ export interface PhoneSurface {
    */
   restoreOntoNewPhone(): void;
   /**
-   * Ends and restarts the app right after `steps` more steps (store and secret writes, answered
-   * requests), as a phone's system does between two steps; null only counts them.
+   * Ends the app right after `steps` more steps (store and secret writes, answered requests), as a
+   * phone's system does between two steps: nothing after it reaches the stores or a server, which
+   * stay as they are for reading until `restart()`. null only counts the steps. To end the next
+   * start instead, put the number under localStorage "tarnview.phone.endAfterSteps" before it.
    */
   endAppAfterSteps(steps: number | null): void;
-  /** The steps counted since the last `endAppAfterSteps`, oldest first, e.g. "store set sFilterUrl". */
+  /** True once the app was ended by `endAppAfterSteps`. */
+  appEnded(): boolean;
+  /** The steps of this run since its start or the last `endAppAfterSteps`, oldest first, e.g. "store set sFilterUrl". */
   appSteps(): string[];
   /** The push client's initialisations of this run, oldest first. */
   pushInitializations(): PushInitialization[];

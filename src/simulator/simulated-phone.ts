@@ -32,12 +32,16 @@ export class SimulatedPhone {
   readonly push: SimulatedPushClient;
   readonly lock: SimulatedLockPlugin;
   readonly browser = new SimulatedInAppBrowser();
-  readonly ending = new AppEnding(restartApp);
+  readonly ending: AppEnding;
   readonly storage: SimulatedStorage;
   readonly secureStorage: SimulatedSecureStorage;
   private readonly systemAlerts: string[] = [];
 
-  constructor(readonly state: PhoneStateStore) {
+  constructor(
+    readonly state: PhoneStateStore,
+    local?: globalThis.Storage,
+  ) {
+    this.ending = new AppEnding(local);
     this.atStart = state.current;
     const live = () => state.current;
     this.platform = new SimulatedAppPlatform(this.atStart);
@@ -74,7 +78,7 @@ let thePhone: SimulatedPhone | undefined;
 
 /** The page's one phone, read from localStorage on first use. */
 export function simulatedPhone(): SimulatedPhone {
-  thePhone ??= new SimulatedPhone(new PhoneStateStore(localStorage));
+  thePhone ??= new SimulatedPhone(new PhoneStateStore(localStorage), localStorage);
   return thePhone;
 }
 
