@@ -23,7 +23,15 @@ async function jumpClock(page: Page, ms: number): Promise<void> {
 
 /** Holds the phone's clock: from now on its timers run only when a test lets time pass. */
 async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await pageNow(page)) + 1000);
+  // The clock runs on while the target is worked out; on a busy machine it may pass it first.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await pageNow(page)) + 1000);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
 }
 
 /** Lets the held clock run in small steps until `done` holds (screens wait on timers to settle). */
