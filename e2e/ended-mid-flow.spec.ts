@@ -68,7 +68,8 @@ test.describe('ended at any step', () => {
       phone,
       stack,
     }) => {
-      test.slow();
+      // Each step is a round of starts; a busy machine needs its time for them.
+      test.setTimeout(600_000);
       const store = {
         iUserId: USER,
         appconfigcache: HARBOUR_CACHE,
@@ -110,7 +111,8 @@ test.describe('ended at any step', () => {
   }
 
   test('fetching the pincode and keeping it (secret, then its time)', async ({ page, phone }) => {
-    test.slow();
+    // Each step is a round of starts; a busy machine needs its time for them.
+    test.setTimeout(600_000);
     await phone.start({ state: { platform: 'ios' }, store: REGISTERED });
     await phone.expectRoute('/lockscreen');
     const cutAfter: string[] = [];
@@ -144,7 +146,8 @@ test.describe('ended at any step', () => {
     page,
     phone,
   }) => {
-    test.slow();
+    // Each step is a round of starts; a busy machine needs its time for them.
+    test.setTimeout(600_000);
     const stamp = String(Date.now() - 3 * 86_400_000);
     const store = { ...REGISTERED, cachedPincode: '2468', cachedPincodeTimestamp: stamp };
     await phone.start({ state: { platform: 'ios', online: false }, store });

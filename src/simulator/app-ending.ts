@@ -32,6 +32,16 @@ export class AppEnding {
     return [...this.taken];
   }
 
+  /** True while the app is to be ended after some step. */
+  get isArmed(): boolean {
+    return this.stepsLeft !== null && !this.ended;
+  }
+
+  /** Counts a step that was taken while the app is not to be ended. */
+  record(label: string): void {
+    this.taken.push(label);
+  }
+
   /** True once the app has been ended: no further step may start or complete. */
   get hasEnded(): boolean {
     return this.ended;

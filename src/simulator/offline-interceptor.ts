@@ -6,7 +6,7 @@ import {
   type HttpRequest,
 } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { NEVER, Observable, switchMap, throwError, timer } from 'rxjs';
+import { NEVER, Observable, switchMap, tap, throwError, timer } from 'rxjs';
 import { SIMULATED_PHONE } from './simulated-phone';
 
 /** While the phone is offline every request fails as it does on a phone without a connection. */
@@ -30,6 +30,11 @@ export class OfflineInterceptor implements HttpInterceptor {
   /** An answered request is one of the steps after which the phone may end the app. */
   private answered(request: HttpRequest<unknown>, events: Observable<HttpEvent<unknown>>) {
     const label = `request ${request.method} ${new URL(request.urlWithParams, location.href).pathname}`;
+    const ending = this.phone.ending;
+    // Unless the app is to be ended, answers pass as they come: only counted.
+    if (!ending.isArmed) {
+      return events.pipe(tap({ complete: () => ending.record(label), error: () => ending.record(label) }));
+    }
     return new Observable<HttpEvent<unknown>>((subscriber) => {
       const seen: HttpEvent<unknown>[] = [];
       let failed: { error: unknown } | undefined;
