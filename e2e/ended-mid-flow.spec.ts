@@ -14,28 +14,41 @@ const DEVICE = 'portal-device-7781';
 const STATS_API = JSON.stringify({ slug: 'harbourrooms', deviceId: DEVICE });
 const HARBOUR_CACHE = { app_url: 'http://127.0.0.1:4300/portal/harbourrooms/' };
 const REGISTERED = { iloqRegistered: true, appconfigcache: HARBOUR_CACHE, statsApi: STATS_API };
-/** Rounds of "end after step k" before a flow counts as never finishing. */
-const MAX_STEPS = 30;
 
-/** Empties the stores, writes `store` and starts the app; the next start is ended after `endAfter` steps. */
-async function startAfresh(phone: Phone, page: Page, store: Record<string, unknown>, endAfter?: number) {
+/** Ends a start after its k-th step of those whose label matches. */
+interface EndAfter {
+  steps: number;
+  matching: string;
+}
+
+const preparedPages = new WeakSet<Page>();
+
+/** Empties the stores, writes `store` and starts the app; that start is ended as `endAfter` says. */
+async function startAfresh(phone: Phone, page: Page, store: Record<string, unknown>, endAfter?: EndAfter) {
+  if (!preparedPages.has(page)) {
+    preparedPages.add(page);
+    // Emptied as the page loads: the app being replaced may still write to it until it is gone.
+    await page.addInitScript(() => {
+      if (window !== window.top || !sessionStorage.getItem('tarnview.e2e.emptyKeychain')) return;
+      sessionStorage.removeItem('tarnview.e2e.emptyKeychain');
+      localStorage.removeItem('tarnview.phone.keychain');
+    });
+  }
   await page.evaluate(
     ({ store, endAfter }) => {
-      localStorage.removeItem('tarnview.phone.keychain');
+      sessionStorage.setItem('tarnview.e2e.emptyKeychain', '1');
       localStorage.setItem('tarnview.phone.pendingStore', JSON.stringify({ wipe: true, entries: store }));
-      if (endAfter !== undefined) localStorage.setItem('tarnview.phone.endAfterSteps', String(endAfter));
+      if (endAfter) localStorage.setItem('tarnview.phone.endAfterSteps', JSON.stringify(endAfter));
     },
     { store, endAfter },
   );
   await phone.restart();
 }
 
-/** Waits until the app was ended, or until the flow took its last step without being ended. */
-async function endedOrDone(phone: Phone, lastStep: string): Promise<boolean> {
-  await expect
-    .poll(() => phone.runWith((p, last) => p.appEnded() || p.appSteps().includes(last), lastStep))
-    .toBe(true);
-  return phone.run((p) => p.appEnded());
+/** Waits until the app was ended after the step it was to end after. */
+async function expectEndedAfter(phone: Phone, step: string | RegExp): Promise<void> {
+  await expect.poll(() => phone.run((p) => p.appEnded())).toBe(true);
+  expect((await phone.run((p) => p.appSteps())).at(-1)).toMatch(step);
 }
 
 const pincodeBoxes = (page: Page) => page.locator('app-lockscreen:not(.ion-page-hidden) app-pincode .box');
@@ -48,6 +61,7 @@ test.describe('ended at any step', () => {
       tick: 'Harbour Rooms Kade',
       startAddress: 'https://127.0.0.1:4300/portal/harbourrooms/kade.html',
       route: 'saveFilters',
+      path: 'settings/nl.harbourrooms.app/native-app-filters.json',
       choice: (body: Record<string, unknown>) => body['selectedFilters'],
       chosen: [301],
     },
@@ -57,6 +71,7 @@ test.describe('ended at any step', () => {
       tick: 'Keizersgracht',
       startAddress: 'null',
       route: 'legacySaveFilters',
+      path: 'cms/api/save-user-filters',
       choice: (body: Record<string, unknown>) => body['aSelectedTags'],
       chosen: ['Keizersgracht', 'Prinsengracht'],
     },
@@ -76,8 +91,13 @@ test.describe('ended at any step', () => {
         sFilterUrl: 'https://127.0.0.1:4300/old',
       };
       await phone.start({ state: { bundleId: save.bundleId, pushSubscriptionId: null }, store });
-      const cutAfter: string[] = [];
-      for (let k = 1; k <= MAX_STEPS; k++) {
+      const steps = [
+        'store set pendingFilterChoice',
+        'store set sFilterUrl',
+        new RegExp(`^request (PUT|POST) /${save.path}`),
+        'store remove pendingFilterChoice',
+      ];
+      for (const [index, step] of steps.entries()) {
         // The server forgets the choice of the round before, so the building is ticked anew.
         await stack.reset();
         await startAfresh(phone, page, store);
@@ -85,11 +105,12 @@ test.describe('ended at any step', () => {
         await phone.run((p) => p.navigate('/filter'));
         const screen = page.locator('app-filter:not(.ion-page-hidden)');
         await screen.getByRole('checkbox', { name: save.tick }).click();
-        await phone.runWith((p, steps) => p.endAppAfterSteps(steps), k);
+        await phone.runWith(
+          (p, k) => p.endAppAfterSteps(k, 'pendingFilterChoice|sFilterUrl|filters'),
+          index + 1,
+        );
         await screen.getByRole('button', { name: 'Save and close' }).click();
-        if (!(await endedOrDone(phone, 'store remove pendingFilterChoice'))) break;
-        const steps = await phone.run((p) => p.appSteps());
-        cutAfter.push(steps.at(-1)!);
+        await expectEndedAfter(phone, step);
 
         await phone.restart();
         await phone.expectRoute('/home');
@@ -99,14 +120,6 @@ test.describe('ended at any step', () => {
         expect(saved.length).toBeGreaterThan(0);
         expect(save.choice(JSON.parse(saved.at(-1)!.body) as Record<string, unknown>)).toEqual(save.chosen);
       }
-      // Every step of the save was cut after once.
-      expect(cutAfter).toEqual(
-        expect.arrayContaining([
-          'store set pendingFilterChoice',
-          'store set sFilterUrl',
-          expect.stringMatching(/^request (PUT|POST) /),
-        ]),
-      );
     });
   }
 
@@ -115,11 +128,16 @@ test.describe('ended at any step', () => {
     test.setTimeout(600_000);
     await phone.start({ state: { platform: 'ios' }, store: REGISTERED });
     await phone.expectRoute('/lockscreen');
-    const cutAfter: string[] = [];
-    for (let k = 1; k <= MAX_STEPS; k++) {
-      await startAfresh(phone, page, REGISTERED, k);
-      if (!(await endedOrDone(phone, 'store set cachedPincodeTimestamp'))) break;
-      cutAfter.push((await phone.run((p) => p.appSteps())).at(-1)!);
+    const steps = [
+      'request GET /api/connect/switch-user-data-native/iloqPincode',
+      'secret set cachedPincode',
+      // A copy an earlier version kept in the clear goes once the secret is kept.
+      'store remove cachedPincode',
+      'store set cachedPincodeTimestamp',
+    ];
+    for (const [index, step] of steps.entries()) {
+      await startAfresh(phone, page, REGISTERED, { steps: index + 1, matching: 'cachedPincode|iloqPincode' });
+      await expectEndedAfter(phone, step);
       const secret = await phone.run((p) => p.readSecret('cachedPincode'));
       const time = await phone.run((p) => p.readStore('cachedPincodeTimestamp'));
       // A time is never stored for a pincode that is not kept.
@@ -134,12 +152,6 @@ test.describe('ended at any step', () => {
       await expect(pincodeBoxes(page)).toHaveText(['4', '8', '2', '1', '3', '#']);
       await phone.run((p) => p.configure({ online: true }));
     }
-    expect(cutAfter).toEqual(
-      expect.arrayContaining([
-        expect.stringMatching(/^request GET \/api\/connect\/switch-user-data-native\/iloqPincode$/),
-        'secret set cachedPincode',
-      ]),
-    );
   });
 
   test('moving a pincode kept in the clear by an earlier version into the secret store', async ({
@@ -152,11 +164,9 @@ test.describe('ended at any step', () => {
     const store = { ...REGISTERED, cachedPincode: '2468', cachedPincodeTimestamp: stamp };
     await phone.start({ state: { platform: 'ios', online: false }, store });
     await phone.expectRoute('/lockscreen');
-    const cutAfter: string[] = [];
-    for (let k = 1; k <= MAX_STEPS; k++) {
-      await startAfresh(phone, page, store, k);
-      if (!(await endedOrDone(phone, 'store remove cachedPincode'))) break;
-      cutAfter.push((await phone.run((p) => p.appSteps())).at(-1)!);
+    for (const [index, step] of ['secret set cachedPincode', 'store remove cachedPincode'].entries()) {
+      await startAfresh(phone, page, store, { steps: index + 1, matching: 'cachedPincode' });
+      await expectEndedAfter(phone, step);
       const secret = await phone.run((p) => p.readSecret('cachedPincode'));
       const clear = await phone.run((p) => p.readStore('cachedPincode'));
       expect([secret, clear]).toContain('2468');
@@ -166,8 +176,5 @@ test.describe('ended at any step', () => {
       await expect.poll(() => phone.run((p) => p.readStore('cachedPincode'))).toBeNull();
       expect(await phone.run((p) => p.readSecret('cachedPincode'))).toBe('2468');
     }
-    expect(cutAfter).toEqual(
-      expect.arrayContaining(['secret set cachedPincode', 'store remove cachedPincode']),
-    );
   });
 });

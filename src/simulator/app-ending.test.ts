@@ -31,6 +31,24 @@ describe('AppEnding', () => {
     expect(ending.hasEnded).toBe(true);
   });
 
+  it('counts only the steps that match when asked to, and takes that from localStorage too', async () => {
+    localStorage.setItem(END_AFTER_STEPS_KEY, JSON.stringify({ steps: 2, matching: 'cachedPincode' }));
+    const ending = new AppEnding(localStorage);
+    const done: string[] = [];
+    void (async () => {
+      for (const label of [
+        'secret set cachedPincode',
+        'store set last_sync',
+        'store remove cachedPincode',
+        'x',
+      ])
+        await step(ending, label, done);
+    })();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toEqual(['secret set cachedPincode', 'store set last_sync', 'store remove cachedPincode']);
+    expect(ending.hasEnded).toBe(true);
+  });
+
   it('does not count a step that failed', async () => {
     const ending = new AppEnding();
     ending.endAfter(1);

@@ -1,4 +1,7 @@
-/** The localStorage key of a number of steps after which the next start of the app is ended. */
+/**
+ * The localStorage key of the steps after which the next start of the app is ended: a number, or
+ * `{ "steps": 2, "matching": "cachedPincode" }` to count only steps whose label matches.
+ */
 export const END_AFTER_STEPS_KEY = 'tarnview.phone.endAfterSteps';
 
 /**
@@ -10,6 +13,7 @@ export const END_AFTER_STEPS_KEY = 'tarnview.phone.endAfterSteps';
  */
 export class AppEnding {
   private stepsLeft: number | null = null;
+  private matching: RegExp | null = null;
   private ended = false;
   private readonly taken: string[] = [];
 
@@ -17,13 +21,27 @@ export class AppEnding {
     const atStart = local?.getItem(END_AFTER_STEPS_KEY);
     if (atStart == null) return;
     local?.removeItem(END_AFTER_STEPS_KEY);
-    const steps = Number(atStart);
-    if (Number.isInteger(steps) && steps > 0) this.stepsLeft = steps;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(atStart);
+    } catch {
+      return;
+    }
+    const { steps, matching } = (typeof parsed === 'number' ? { steps: parsed } : (parsed ?? {})) as {
+      steps?: unknown;
+      matching?: unknown;
+    };
+    if (typeof steps === 'number' && Number.isInteger(steps) && steps > 0)
+      this.endAfter(steps, typeof matching === 'string' ? matching : undefined);
   }
 
-  /** Ends the app after `steps` more steps; null counts the steps without ending the app. */
-  endAfter(steps: number | null): void {
+  /**
+   * Ends the app after `steps` more steps, counting only those whose label matches `matching` (a
+   * regular expression) when given; null counts the steps without ending the app.
+   */
+  endAfter(steps: number | null, matching?: string): void {
     this.stepsLeft = steps;
+    this.matching = matching === undefined ? null : new RegExp(matching);
     this.taken.length = 0;
   }
 
@@ -53,6 +71,7 @@ export class AppEnding {
     const result = await run();
     if (this.ended) return never();
     this.taken.push(label);
+    if (this.matching && !this.matching.test(label)) return result;
     if (this.stepsLeft !== null && --this.stepsLeft <= 0) {
       this.ended = true;
       return never();

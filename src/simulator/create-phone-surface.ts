@@ -58,7 +58,7 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
       addPendingStore({ wipe: true, entries: restored.store });
       restart();
     },
-    endAppAfterSteps: (steps) => phone.ending.endAfter(steps),
+    endAppAfterSteps: (steps, matching) => phone.ending.endAfter(steps, matching),
     appEnded: () => phone.ending.hasEnded,
     appSteps: () => phone.ending.steps(),
     pushInitializations: () => phone.push.recordedInitializations(),

@@ -149,10 +149,11 @@ export interface PhoneSurface {
   /**
    * Ends the app right after `steps` more steps (store and secret writes, answered requests), as a
    * phone's system does between two steps: nothing after it reaches the stores or a server, which
-   * stay as they are for reading until `restart()`. null only counts the steps. To end the next
+   * stay as they are for reading until `restart()`. With `matching` (a regular expression) only
+   * steps whose label matches count. null only counts the steps. To end the next
    * start instead, put the number under localStorage "tarnview.phone.endAfterSteps" before it.
    */
-  endAppAfterSteps(steps: number | null): void;
+  endAppAfterSteps(steps: number | null, matching?: string): void;
   /** True once the app was ended by `endAppAfterSteps`. */
   appEnded(): boolean;
   /** The steps of this run since its start or the last `endAppAfterSteps`, oldest first, e.g. "store set sFilterUrl". */
