@@ -25,6 +25,7 @@ export const DEFAULT_PHONE_STATE: Readonly<PhoneState> = Object.freeze({
   pushPermission: true,
   storeFailure: 'none',
   secretStoreLocked: false,
+  kindInAppBrowser: false,
 });
 
 function readChanges(storage: Storage): Partial<PhoneState> {

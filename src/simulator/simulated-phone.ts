@@ -31,7 +31,7 @@ export class SimulatedPhone {
   readonly keyboard = new SimulatedKeyboardNotices();
   readonly push: SimulatedPushClient;
   readonly lock: SimulatedLockPlugin;
-  readonly browser = new SimulatedInAppBrowser();
+  readonly browser: SimulatedInAppBrowser;
   readonly ending: AppEnding;
   readonly storage: SimulatedStorage;
   readonly secureStorage: SimulatedSecureStorage;
@@ -52,6 +52,10 @@ export class SimulatedPhone {
     this.lock = new SimulatedLockPlugin(live);
     this.storage = new SimulatedStorage(() => state.current.storeFailure, this.ending);
     this.secureStorage = new SimulatedSecureStorage(() => state.current.secretStoreLocked, this.ending);
+    // The browser follows the phone it runs on; its kind form stays for testers who want it.
+    this.browser = new SimulatedInAppBrowser(() =>
+      state.current.kindInAppBrowser ? 'kind' : this.atStart.platform,
+    );
     this.announceNetworkChanges();
   }
 
