@@ -72,6 +72,8 @@ export function mountControlPanel(panel: HTMLElement, surface: PhoneSurface): Co
     'seed-registered': () => surface.seedStore(REGISTERED_PHONE),
     'seed-settings': () => surface.seedStore(cachedSettings(surface.state().bundleId)),
     'seed-entry': seedEntry,
+    'restore-new-phone': () => surface.restoreOntoNewPhone(),
+    'invalidate-secret-keys': () => surface.invalidateSecretKeys(),
   };
   panel.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLButtonElement>('button[data-action]');

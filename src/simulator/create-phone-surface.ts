@@ -2,15 +2,16 @@ import type { Storage } from '@ionic/storage';
 import { appHooks } from './app-hooks';
 import type { PhoneSurface } from './phone-surface';
 import { addPendingStore, openAppStore } from './pending-store';
-import type { SimulatedPhone } from './simulated-phone';
+import { restartApp, type SimulatedPhone } from './simulated-phone';
+import { markKeychain, readKeychain, writeKeychain } from './simulated-secure-storage';
+import { restoredPhone } from './seed-entries';
 
 /** The control surface of the phone, as installed on `window.tarnviewPhone`. */
 export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
   let exitRequested = false;
   phone.platform.exitRequested.subscribe(() => (exitRequested = true));
   let appStore: Promise<Storage> | undefined;
-  // The app always starts at the root: its router does not navigate there by itself.
-  const restart = () => location.replace(document.baseURI);
+  const restart = restartApp;
 
   return {
     state: () => structuredClone(phone.state.current),
@@ -46,6 +47,20 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
       const value: unknown = await (await appStore).get(key);
       return value ?? null;
     },
+    readSecret: (key) => readKeychain()[`capacitor-storage_${key}`]?.data ?? null,
+    invalidateSecretKeys: () => markKeychain('invalidated'),
+    restoreOntoNewPhone: () => {
+      const restored = restoredPhone(phone.state.current);
+      // The sealed secrets come back with the preferences; the keys that open them do not.
+      writeKeychain({ ...readKeychain(), ...restored.keychain });
+      markKeychain('lost');
+      phone.state.configure(restored.state);
+      addPendingStore({ wipe: true, entries: restored.store });
+      restart();
+    },
+    endAppAfterSteps: (steps, matching) => phone.ending.endAfter(steps, matching),
+    appEnded: () => phone.ending.hasEnded,
+    appSteps: () => phone.ending.steps(),
     pushInitializations: () => phone.push.recordedInitializations(),
     pushDeliveries: () => phone.push.recordedDeliveries(),
     systemAlertsShown: () => phone.systemAlertsShown(),

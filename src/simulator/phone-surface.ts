@@ -22,6 +22,13 @@ export type LockMethod =
 export type LockAnswer =
   { resolve: unknown; delayMs?: number } | { reject: unknown; delayMs?: number } | { never: true };
 
+/**
+ * How the app's key-value store fails: "unavailable" as in private browsing or on an evicted
+ * origin (no operation works; a store opened meanwhile stays unusable until it is opened again),
+ * "full" as on a phone out of space (every write fails with QuotaExceededError).
+ */
+export type StoreFailure = 'none' | 'unavailable' | 'full';
+
 /** Everything the phone keeps across app restarts (in the browser's localStorage). */
 export interface PhoneState {
   platform: 'android' | 'ios';
@@ -47,6 +54,9 @@ export interface PhoneState {
   lockAnswers: Partial<Record<LockMethod, LockAnswer>>;
   pushSubscriptionId: string | null;
   pushPermission: boolean;
+  storeFailure: StoreFailure;
+  /** iOS before the first unlock: the Keychain gives out nothing and refuses every write. */
+  secretStoreLocked: boolean;
   /**
    * The in-app browser of old, kinder than a phone's: one start and one finish per page, no load
    * errors, no channel in frames. Off: it behaves as the plugin does on the phone's platform.
@@ -140,6 +150,28 @@ export interface PhoneSurface {
   seedStore(entries: Record<string, unknown>): void;
   /** Reads one store key now (null when missing). */
   readStore(key: string): Promise<unknown>;
+  /** Reads one secret of the phone's keychain now, whatever the state of its key (null when missing). */
+  readSecret(key: string): string | null;
+  /** Android: a new screen lock invalidates the Keystore keys of every kept secret. */
+  invalidateSecretKeys(): void;
+  /**
+   * Android's backup restored onto a new phone, then the app started: the plain store comes back
+   * with its flags and ids, the secrets sealed by the old phone's Keystore cannot be read, and the
+   * lock library holds no registration here.
+   */
+  restoreOntoNewPhone(): void;
+  /**
+   * Ends the app right after `steps` more steps (store and secret writes, answered requests), as a
+   * phone's system does between two steps: nothing after it reaches the stores or a server, which
+   * stay as they are for reading until `restart()`. With `matching` (a regular expression) only
+   * steps whose label matches count. null only counts the steps. To end the next
+   * start instead, put the number under localStorage "tarnview.phone.endAfterSteps" before it.
+   */
+  endAppAfterSteps(steps: number | null, matching?: string): void;
+  /** True once the app was ended by `endAppAfterSteps`. */
+  appEnded(): boolean;
+  /** The steps of this run since its start or the last `endAppAfterSteps`, oldest first, e.g. "store set sFilterUrl". */
+  appSteps(): string[];
   /** The push client's initialisations of this run, oldest first. */
   pushInitializations(): PushInitialization[];
   /** The foreground push messages of this run and what the app did with each, oldest first. */

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { AppEnding } from './app-ending';
 import type { PhoneState } from './phone-surface';
 import { PhoneStateStore } from './phone-state';
 import { SimulatedAppPlatform } from './simulated-app-platform';
@@ -9,6 +10,13 @@ import { SimulatedKeyboardNotices } from './simulated-keyboard-notices';
 import { SimulatedLockPlugin } from './simulated-lock-plugin';
 import { SimulatedNetworkStatus } from './simulated-network-status';
 import { SimulatedPushClient } from './simulated-push-client';
+import { SimulatedSecureStorage } from './simulated-secure-storage';
+import { SimulatedStorage } from './simulated-storage';
+
+/** Ends the app and starts it again at the root: its router does not navigate there by itself. */
+export function restartApp(): void {
+  location.replace(document.baseURI);
+}
 
 /**
  * One simulated phone: its state and the native side of every seam. Who the phone is (platform,
@@ -24,9 +32,16 @@ export class SimulatedPhone {
   readonly push: SimulatedPushClient;
   readonly lock: SimulatedLockPlugin;
   readonly browser: SimulatedInAppBrowser;
+  readonly ending: AppEnding;
+  readonly storage: SimulatedStorage;
+  readonly secureStorage: SimulatedSecureStorage;
   private readonly systemAlerts: string[] = [];
 
-  constructor(readonly state: PhoneStateStore) {
+  constructor(
+    readonly state: PhoneStateStore,
+    local?: globalThis.Storage,
+  ) {
+    this.ending = new AppEnding(local);
     this.atStart = state.current;
     const live = () => state.current;
     this.platform = new SimulatedAppPlatform(this.atStart);
@@ -35,6 +50,8 @@ export class SimulatedPhone {
     this.build = new SimulatedBuildInfo(this.atStart);
     this.push = new SimulatedPushClient(live);
     this.lock = new SimulatedLockPlugin(live);
+    this.storage = new SimulatedStorage(() => state.current.storeFailure, this.ending);
+    this.secureStorage = new SimulatedSecureStorage(() => state.current.secretStoreLocked, this.ending);
     // The browser follows the phone it runs on; its kind form stays for testers who want it.
     this.browser = new SimulatedInAppBrowser(() =>
       state.current.kindInAppBrowser ? 'kind' : this.atStart.platform,
@@ -65,7 +82,7 @@ let thePhone: SimulatedPhone | undefined;
 
 /** The page's one phone, read from localStorage on first use. */
 export function simulatedPhone(): SimulatedPhone {
-  thePhone ??= new SimulatedPhone(new PhoneStateStore(localStorage));
+  thePhone ??= new SimulatedPhone(new PhoneStateStore(localStorage), localStorage);
   return thePhone;
 }
 

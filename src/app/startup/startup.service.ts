@@ -11,6 +11,7 @@ import { LockStartupService } from './lock-startup.service';
 import { preloadImage } from './preload-image';
 import { PushService } from './push.service';
 import { isPlainRecord } from '../services/plain-record';
+import { FilterChoiceService } from '../screens/filter/filter-choice.service';
 
 /** Loads the build's configuration and settings records and picks the first screen. */
 @Injectable({ providedIn: 'root' })
@@ -26,6 +27,7 @@ export class StartupService {
   private readonly dialogs = inject(Dialogs);
   private readonly push = inject(PushService);
   private readonly lockStartup = inject(LockStartupService);
+  private readonly filterChoice = inject(FilterChoiceService);
 
   /** Set once a first screen was chosen from the cached record or by the legacy start. */
   appStarted = false;
@@ -33,6 +35,8 @@ export class StartupService {
   /** Runs once the platform is ready: the configuration, then the new-platform chains or the legacy start. */
   async start(): Promise<void> {
     await this.config.init();
+    // A building choice the app was ended in the middle of saving is finished now.
+    void this.filterChoice.finishPending();
     if (this.config.migrated) {
       const cachedChain = this.runCachedChain();
       void this.runFreshChain(cachedChain);

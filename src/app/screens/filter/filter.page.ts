@@ -39,6 +39,7 @@ import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
 import { chosenFilters, toFilterEntries, type FilterEntry } from './filter-entries';
 import { startAddressOf } from './start-address';
+import { FilterChoiceService } from './filter-choice.service';
 
 export type FilterTab = 'homeselect' | 'activation';
 /** "loading", "valid", any other value for invalid; null while no key status shows. */
@@ -89,6 +90,8 @@ export class FilterPage extends BasePageComponent {
   static readonly syncTickMs = 333;
   static readonly focusDelayMs = 150;
   static readonly versionTimeoutMs = 10000;
+  static readonly choiceNotKeptMessage =
+    'Your building choice could not be saved on this phone, so the app opens the general portal. Please try again later.';
 
   private readonly registration = inject(RegistrationService);
   private readonly iloqService = inject(IloqService);
@@ -102,6 +105,7 @@ export class FilterPage extends BasePageComponent {
   private readonly toasts = inject(ToastController);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly filterChoice = inject(FilterChoiceService);
   private readonly codeField = viewChild<IonInput>('codeField');
 
   readonly tabSelection = signal<FilterTab>('homeselect');
@@ -295,10 +299,11 @@ export class FilterPage extends BasePageComponent {
     const filters = this.userFilters();
     // Without a list there is no choice to save, and the stored start address stays as it was.
     if (filters) {
-      await this.setFilterUrl();
-      this.config
-        .saveFilters(chosenFilters(filters, this.config.migrated))
-        .catch((error: unknown) => console.error('The filter choice could not be saved:', error));
+      const kept = await this.filterChoice.save({
+        startAddress: startAddressOf(filters),
+        tags: chosenFilters(filters, this.config.migrated),
+      });
+      if (!kept) await this.alert(FilterPage.choiceNotKeptMessage);
     }
     await this.nav.navigateRoot('/home');
   }

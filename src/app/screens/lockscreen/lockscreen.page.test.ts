@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -66,7 +67,10 @@ async function create(options: Options = {}) {
   const network = new FakeNetwork();
   network.type = options.connection ?? 'wifi';
   const pincodes = [...(options.pincodes ?? ['-1'])];
-  const api = { getUserIloqPincodeV2: vi.fn(async () => pincodes.shift() ?? '-1') };
+  const api = {
+    getUserIloqPincodeV2: vi.fn(async () => pincodes.shift() ?? '-1'),
+    pincodeKept: signal(true),
+  };
   const iloq = { openLock: vi.fn(async () => true) };
   const nfc = { fetchOrStoredLocation: vi.fn(async () => options.nfcLocation ?? -1) };
   const dialogs = createFakeDialogs();
@@ -552,7 +556,10 @@ describe('LockscreenPage under the router', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: 'lockscreen', component: LockscreenPage }]),
-        { provide: ApiService, useValue: { getUserIloqPincodeV2: async () => '-1' } },
+        {
+          provide: ApiService,
+          useValue: { getUserIloqPincodeV2: async () => '-1', pincodeKept: signal(true) },
+        },
         { provide: IloqService, useValue: { openLock: async () => true } },
         { provide: NfcLocationService, useValue: { fetchOrStoredLocation: async () => -1 } },
         { provide: AppPlatform, useValue: { isAndroid: () => true } },

@@ -55,6 +55,7 @@ export class LockscreenPage extends BasePageComponent {
   readonly showTryAgain = signal(false);
   readonly pincode = signal('');
   readonly nfcLocation = signal(-1);
+  protected readonly pincodeKept = this.api.pincodeKept;
 
   private readonly state = signal<LockState>('startMode');
   /** At rest without a connection the screen keeps showing the offline state until it returns. */
