@@ -3,7 +3,7 @@ import type { LockOpenTimeOptions } from '../app/services/iloq/definitions';
 import panelMarkup from './control-panel.html' with { loader: 'text' };
 import { bindPortalControls } from './panel-portal-controls';
 import { bindStateFields } from './panel-state-fields';
-import type { PhoneSurface } from './phone-surface';
+import type { PhoneState, PhoneSurface } from './phone-surface';
 import { showPushBanner } from './push-banner';
 import { requiredElement } from './required-element';
 import { cachedSettings, REGISTERED_PHONE } from './seed-entries';
@@ -22,10 +22,17 @@ export function mountControlPanel(
   const seedError = requiredElement<HTMLElement>(panel, '#sim-seed-error');
   const lockOpenTime = requiredElement<HTMLOutputElement>(panel, '#sim-lock-open-time');
   const notificationArea = requiredElement<HTMLUListElement>(panel, '#sim-notification-area');
+  const permissionAnswer = requiredElement<HTMLOutputElement>(panel, '#sim-push-permission-answer');
 
   const render = bindStateFields(panel, surface);
+  const renderPermissionAnswer = ({ pushPermissionAnswer: answer }: PhoneState) =>
+    (permissionAnswer.value = answer === null ? 'not asked yet' : answer ? 'granted' : 'refused');
   render(phone.state.current);
-  phone.state.changed.subscribe(render);
+  renderPermissionAnswer(phone.state.current);
+  phone.state.changed.subscribe((state) => {
+    render(state);
+    renderPermissionAnswer(state);
+  });
 
   let messageCount = 0;
   const messageFromFields = (): PushNotification => {
@@ -57,11 +64,14 @@ export function mountControlPanel(
     'touch-failure': () => surface.touchLock('SCAN_FAILED'),
     'deliver-push': () => surface.deliverPush(messageFromFields()),
     'open-push': () => surface.openPush(messageFromFields()),
+    'start-by-push': () => surface.startByPush(messageFromFields()),
+    'forget-push-permission': () => surface.configure({ pushPermissionAnswer: null }),
     'open-deep-link': () => {
       const url = field('sim-deep-link').value.trim();
       if (url) surface.openDeepLink(url);
     },
     resume: () => surface.resume(),
+    recents: () => surface.bringBackFromRecents(),
     back: () => {
       appNote.textContent = surface.pressBack() ? '' : 'The app has no handler for the back button.';
     },
