@@ -18,20 +18,40 @@ export class LaunchLinksService {
 
   /** In order: the first that takes a link ends its handling; links nobody takes are ignored. */
   private readonly handlers: readonly LaunchLinkHandler[] = [(url) => this.openRegistrationLink(url)];
+  private launchLinkTaken = false;
 
-  /** Listens for addresses that open the app; call once, before the platform is ready. */
+  /**
+   * Listens for addresses that open the app; call once, before the platform is ready. The link that
+   * started the app comes both as an opening and from the launch address, and on Android again when
+   * the app is brought back from the recent apps: it is acted on once.
+   */
   setupDeeplinking(): void {
-    this.platform.onAppUrlOpen(({ url }) => this.zone.run(() => this.handle(url)));
+    const launchUrl = this.platform.getLaunchUrl().then(
+      (launch) => launch?.url,
+      () => undefined,
+    );
+    this.platform.onAppUrlOpen(({ url }) => void this.receive(url, launchUrl));
+    void launchUrl.then((url) => {
+      if (url !== undefined) void this.receive(url, launchUrl);
+    });
+  }
+
+  private async receive(url: string, launchUrl: Promise<string | undefined>): Promise<void> {
+    if (url === (await launchUrl)) {
+      if (this.launchLinkTaken) return;
+      this.launchLinkTaken = true;
+    }
+    this.zone.run(() => this.handle(url));
   }
 
   private handle(url: string): void {
     this.handlers.some((handler) => handler(url));
   }
 
-  /** Takes registration links to the settings screen's activation tab. */
+  /** Takes registration links to the settings screen's activation tab, or to the one that shows. */
   private openRegistrationLink(url: string): boolean {
     if (!isRegistrationLink(url, deployment.shortRegistrationHost)) return false;
-    if (this.router.url === '/filter') {
+    if (this.router.url.split(/[?#]/, 1)[0] === '/filter') {
       this.registration.updateRegUrl(url);
     } else {
       void this.router.navigate(['filter'], { state: { regurl: url, tab: 'activation' } });
