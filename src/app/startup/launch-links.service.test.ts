@@ -69,4 +69,21 @@ describe('LaunchLinksService', () => {
     await t.settle();
     expect(t.navigations()).toEqual([['filter', { regurl: link, tab: 'activation' }]]);
   });
+
+  it.each([
+    ['finished in an earlier run: not again', link, []],
+    ['another link finished: acted on', `https://${deployment.shortRegistrationHost}/14/OTHER`, [link]],
+  ])('a start by the launch link of a registration %s', async (_name, finished, expected) => {
+    const earlier = setUpStartup();
+    await TestBed.inject(LaunchLinksService).registrationFinishedWith(finished);
+    const store = Object.fromEntries(earlier.storage.data);
+    TestBed.resetTestingModule();
+
+    const t = setUpStartup({ launchUrl: link, store });
+    await TestBed.inject(LaunchLinksService).setupDeeplinking();
+    t.openUrl(link);
+    await t.settle();
+    expect(t.navigations().map(([, state]) => (state as { regurl: string }).regurl)).toEqual(expected);
+    expect(JSON.stringify(store)).not.toContain(finished);
+  });
 });

@@ -35,6 +35,7 @@ import { ILOQ_PLUGIN } from '../../services/iloq/iloq-plugin';
 import { IloqService } from '../../services/iloq.service';
 import { pluginAnswer } from '../../services/plugin-answer';
 import { RegistrationService } from '../../services/registration.service';
+import { LaunchLinksService } from '../../startup/launch-links.service';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
 import { chosenFilters, toFilterEntries, type FilterEntry } from './filter-entries';
@@ -91,6 +92,7 @@ export class FilterPage extends BasePageComponent {
   static readonly versionTimeoutMs = 10000;
 
   private readonly registration = inject(RegistrationService);
+  private readonly launchLinks = inject(LaunchLinksService);
   private readonly iloqService = inject(IloqService);
   private readonly iloq = inject(ILOQ_PLUGIN);
   private readonly buildInfo = inject(BuildInfo);
@@ -386,6 +388,8 @@ export class FilterPage extends BasePageComponent {
   private async markRegistered(): Promise<void> {
     await this.storage.set(REGISTERED_KEY, true);
     this.iloqRegistered.set(true);
+    const link = this.registrationUrl();
+    if (link) await this.launchLinks.registrationFinishedWith(link);
   }
 
   private focusCodeFieldSoon(): void {
