@@ -90,6 +90,8 @@ test.describe('a push message opened while the app was not running, the app ende
 
   steps.forEach((step, index) => {
     test(`${index + 1}: ${step.name}`, async ({ page, phone }) => {
+      // Two starts of the app and a clock run step by step: slow on a busy machine.
+      test.slow();
       await stopClock(page);
       await phone.start({ state: { launchPush: MESSAGE }, store: { appconfigcache: CACHE } });
       for (const earlier of steps.slice(0, index + 1)) await earlier.reach(page, phone);
@@ -137,6 +139,8 @@ test.describe('a registration link that started the app, the app ended after', (
 
   steps.forEach((step, index) => {
     test(`${index + 1}: ${step.name}`, async ({ page, phone }) => {
+      // Two starts of the app and a clock run step by step: slow on a busy machine.
+      test.slow();
       await stopClock(page);
       await phone.start({
         // Android starts an app it ended with the intent that started it: the link comes again.
@@ -183,6 +187,8 @@ test.describe('a lock that started the app by touching it, the app ended after',
 
   steps.forEach((step, index) => {
     test(`${index + 1}: ${step.name}`, async ({ page, phone, stack }) => {
+      // Two starts of the app and a clock run step by step: slow on a busy machine.
+      test.slow();
       await stopClock(page);
       await phone.start({
         state: { platform: 'android', model: 'Pixel 7a', launchUrl: NFC_LAUNCH },
