@@ -15,8 +15,6 @@ const CACHE = {
   stats_url: 'https://127.0.0.1:4301/stats',
   one_signal_app_id: '3f9b2c41-6d0e-4a7b-9c15-8e2f7a6d4b03',
 };
-/** Enough of the stopped clock for the app's own zero-delay and idle work (overlays, the portal's opening). */
-const A_MOMENT_MS = 100;
 
 /**
  * Runs the stopped clock a step at a time until `done` holds: the app's chains of timers and promises
@@ -98,10 +96,9 @@ test.describe('a push message opened while the app was not running, the app ende
       const shownBefore = await portalShowsMessage(phone);
 
       await phone.restart();
-      await page.clock.runFor(A_MOMENT_MS);
 
+      await runUntil(page, () => phone.run((p) => p.portal().open));
       await phone.expectRoute('/home');
-      await expect.poll(() => phone.run((p) => p.portal().open)).toBe(true);
       // Shown once: after the restart if it had not been yet, not again if it had.
       await expect.poll(() => portalShowsMessage(phone)).toBe(!shownBefore);
       expect(await phone.run((p) => p.readStore('sUrlFromPush'))).toBe('');
@@ -116,8 +113,7 @@ test.describe('a registration link that started the app, the app ended after', (
       name: 'the settings screen took the link and the lock plugin is registering',
       reach: async (page, phone) => {
         await phone.expectRoute('/filter');
-        await page.clock.runFor(A_MOMENT_MS);
-        await expect.poll(() => lockCallsOf(phone, 'register')).toBe(1);
+        await runUntil(page, async () => (await lockCallsOf(phone, 'register')) === 1);
       },
     },
     {
@@ -164,8 +160,7 @@ test.describe('a registration link that started the app, the app ended after', (
       } else {
         // Resumable: the settings screen takes the link again and the guest is asked for the code.
         await phone.expectRoute('/filter');
-        await page.clock.runFor(A_MOMENT_MS);
-        await expect.poll(() => lockCallsOf(phone, 'register')).toBe(1);
+        await runUntil(page, async () => (await lockCallsOf(phone, 'register')) === 1);
         await answerAlert(page, phone, ACTIVATION_ASKED);
         await expect(
           page.locator('app-filter:not(.ion-page-hidden)').getByRole('textbox', { name: 'Activation code' }),
@@ -199,11 +194,10 @@ test.describe('a lock that started the app by touching it, the app ended after',
       if (opened) await expect.poll(async () => (await stack.stats()).length).toBe(1);
 
       await phone.restart();
-      await page.clock.runFor(A_MOMENT_MS);
 
       // Started by the lock again: its screen shows, ready for the next touch.
+      await runUntil(page, () => page.locator('app-nfc-lockscreen:not(.ion-page-hidden)').isVisible());
       await phone.expectRoute('/nfc-lockscreen');
-      await expect(page.locator('app-nfc-lockscreen:not(.ion-page-hidden)')).toBeVisible();
       expect(await phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);
       // Only a door that opened is counted, and once.
       expect((await stack.stats()).map((s) => s.action)).toEqual(opened ? ['granted'] : []);
