@@ -27,6 +27,7 @@ export const DEFAULT_PHONE_STATE: Readonly<PhoneState> = Object.freeze({
   holdLaunchLinks: true,
   holdPushClicks: true,
   launchPush: null,
+  kindInAppBrowser: false,
 });
 
 function readChanges(storage: Storage): Partial<PhoneState> {
