@@ -29,6 +29,11 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
     deliverPush: (notification) => void phone.push.deliver(notification),
     openPush: (notification) => phone.push.open(notification),
     openDeepLink: (url) => phone.platform.openUrl(url),
+    bringBackFromRecents: () => phone.platform.bringBackFromRecents(),
+    startByPush: (notification) => {
+      phone.state.configure({ launchPush: notification });
+      restart();
+    },
     resume: (afterMs = 0) => {
       if (afterMs > 0) setTimeout(() => phone.platform.resume(), afterMs);
       else phone.platform.resume();
@@ -63,6 +68,7 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
     appSteps: () => phone.ending.steps(),
     pushInitializations: () => phone.push.recordedInitializations(),
     pushDeliveries: () => phone.push.recordedDeliveries(),
+    pushPermissionPrompts: () => phone.push.recordedPermissionPrompts(),
     systemAlertsShown: () => phone.systemAlertsShown(),
     currentRoute: () => location.pathname,
     // Like Android's, the in-app browser takes the back button while it is open, and closes.

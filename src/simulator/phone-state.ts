@@ -25,6 +25,10 @@ export const DEFAULT_PHONE_STATE: Readonly<PhoneState> = Object.freeze({
   pushPermission: true,
   storeFailure: 'none',
   secretStoreLocked: false,
+  pushPermissionAnswer: null,
+  holdLaunchLinks: true,
+  holdPushClicks: true,
+  launchPush: null,
   kindInAppBrowser: false,
 });
 

@@ -53,10 +53,23 @@ export interface PhoneState {
   lockFailsEveryCall: boolean;
   lockAnswers: Partial<Record<LockMethod, LockAnswer>>;
   pushSubscriptionId: string | null;
+  /** What the guest answers when the system's notification permission prompt shows. */
   pushPermission: boolean;
   storeFailure: StoreFailure;
   /** iOS before the first unlock: the Keychain gives out nothing and refuses every write. */
   secretStoreLocked: boolean;
+  /** The answer the phone keeps after the first prompt; null while it never asked (a fresh install). */
+  pushPermissionAnswer: boolean | null;
+  /**
+   * The App plugin as on a phone: a link sent while the app has no listener is held for the first
+   * one, a start by a link also sends it as a link, and Android hands it again from the recent apps.
+   * Off: such links are dropped.
+   */
+  holdLaunchLinks: boolean;
+  /** The push SDK as on a phone: a message opened while no click listener exists is held for the first. */
+  holdPushClicks: boolean;
+  /** A message the guest tapped while the app was not running; taken at the next start. */
+  launchPush: PushNotification | null;
   /**
    * The in-app browser of old, kinder than a phone's: one start and one finish per page, no load
    * errors, no channel in frames. Off: it behaves as the plugin does on the phone's platform.
@@ -85,6 +98,9 @@ export interface PushDelivery {
   /** The message was shown: by a handler's `display()`, or by default when no handler stopped it. */
   displayed: boolean;
 }
+
+/** What one notification permission request showed: the system's prompt, or an offer of the phone's settings. */
+export type PushPermissionPrompt = 'system prompt' | 'settings offer';
 
 /** One opening of the in-app browser by the app. */
 export interface BrowserOpen {
@@ -138,8 +154,15 @@ export interface PhoneSurface {
   deliverPush(notification: PushNotification): void;
   /** The user taps a push message in the notification area. */
   openPush(notification: PushNotification): void;
-  /** The app is opened by an address (a deep link). */
+  /** The app is opened by an address (a deep link); held while the app has no listener. */
   openDeepLink(url: string): void;
+  /**
+   * The app is brought back from the recent-apps list: on Android the link that started it (the
+   * launch address, when it is a link) arrives again, then the resume notice; on iOS only the resume.
+   */
+  bringBackFromRecents(): void;
+  /** Ends the app, and starts it again by the guest tapping this message in the notification area. */
+  startByPush(notification: PushNotification): void;
   /** The app goes to the background and, after `afterMs` (default 0), back to the foreground. */
   resume(afterMs?: number): void;
   /** Ends and restarts the app; the store is kept. */
@@ -174,6 +197,8 @@ export interface PhoneSurface {
   appSteps(): string[];
   /** The push client's initialisations of this run, oldest first. */
   pushInitializations(): PushInitialization[];
+  /** What the notification permission requests of this run showed, oldest first. */
+  pushPermissionPrompts(): PushPermissionPrompt[];
   /** The foreground push messages of this run and what the app did with each, oldest first. */
   pushDeliveries(): PushDelivery[];
   /** The texts of the plain system alerts shown in this run, oldest first. */

@@ -48,7 +48,7 @@ export class SimulatedPhone {
     this.network = new SimulatedNetworkStatus(() => state.current.online);
     this.device = new SimulatedDeviceInfo(this.atStart);
     this.build = new SimulatedBuildInfo(this.atStart);
-    this.push = new SimulatedPushClient(live);
+    this.push = new SimulatedPushClient(live, (patch) => state.configure(patch));
     this.lock = new SimulatedLockPlugin(live);
     this.storage = new SimulatedStorage(() => state.current.storeFailure, this.ending);
     this.secureStorage = new SimulatedSecureStorage(() => state.current.secretStoreLocked, this.ending);
@@ -57,6 +57,7 @@ export class SimulatedPhone {
       state.current.kindInAppBrowser ? 'kind' : this.atStart.platform,
     );
     this.announceNetworkChanges();
+    this.takeLaunchPush();
   }
 
   recordSystemAlert(message: string): void {
@@ -65,6 +66,14 @@ export class SimulatedPhone {
 
   systemAlertsShown(): string[] {
     return [...this.systemAlerts];
+  }
+
+  // A tapped message starts the app once: the phone does not open it again at a later start.
+  private takeLaunchPush(): void {
+    const message = this.atStart.launchPush;
+    if (message === null) return;
+    this.state.configure({ launchPush: null });
+    this.push.open(message);
   }
 
   // Like a phone, the notice goes out only when the network really goes on or off.

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { deployment } from '../../environments/deployment';
 import { Dialogs } from '../platform/dialogs';
 import { HIGHEST_SHORT_LINK_NUMBER, isCleanRegistrationData, withLowerCaseHost } from '../registration-link';
@@ -47,12 +47,22 @@ export class RegistrationService {
   private readonly dialogs = inject(Dialogs);
 
   registrationUrl = '';
-  readonly registrationUrlChanged$ = new BehaviorSubject<string>('');
+  /** Tells the settings screen that shows that a link was handed over; it takes it with `takeRegUrl`. */
+  readonly registrationUrlChanged$ = new Subject<string>();
+  private handedLink: string | null = null;
 
-  /** Keeps the link and hands it to every listener. */
+  /** Hands a link to the settings screen that shows, or to the next one shown. */
   updateRegUrl(regUrl: string): void {
     this.registrationUrl = regUrl;
+    this.handedLink = regUrl;
     this.registrationUrlChanged$.next(regUrl);
+  }
+
+  /** The link handed over and not yet taken; taking it ends it, so that one screen registers it once. */
+  takeRegUrl(): string | null {
+    const link = this.handedLink;
+    this.handedLink = null;
+    return link;
   }
 
   /**

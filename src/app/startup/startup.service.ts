@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
 import { ConfigService } from '../config/config.service';
 import { LEGACY_STORE_KEYS, type LegacySettings } from '../config/legacy-settings';
 import { isUsableSettingsRecord, type SettingsRecord } from '../config/settings-record';
@@ -10,6 +9,7 @@ import { StorageService, type StoredValue } from '../services/storage.service';
 import { LockStartupService } from './lock-startup.service';
 import { preloadImage } from './preload-image';
 import { PushService } from './push.service';
+import { StartupNavigationService } from './startup-navigation.service';
 import { isPlainRecord } from '../services/plain-record';
 import { FilterChoiceService } from '../screens/filter/filter-choice.service';
 
@@ -23,7 +23,7 @@ export class StartupService {
   private readonly platform = inject(AppPlatform);
   private readonly config = inject(ConfigService);
   private readonly storage = inject(StorageService);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(StartupNavigationService);
   private readonly dialogs = inject(Dialogs);
   private readonly push = inject(PushService);
   private readonly lockStartup = inject(LockStartupService);
@@ -69,7 +69,7 @@ export class StartupService {
       shown = this.lockStartup.openFirstLockScreen();
     } else if (cached) {
       this.config.appUrl = typeof cached.app_url === 'string' ? cached.app_url : undefined;
-      shown = this.router.navigate(['home']);
+      shown = this.navigation.navigate(['home']);
     } else {
       return;
     }
@@ -85,7 +85,7 @@ export class StartupService {
       console.error('Settings could not be fetched:', errorSummary(error));
       // An offline request fails faster than the store answers; the lock screen must still come last.
       await cachedChain;
-      void this.router.navigate(['lockscreen'], { state: { startScanning: false } });
+      void this.navigation.navigate(['lockscreen'], { state: { startScanning: false } });
       return;
     }
     // A record the next start would not apply must not take the place of one it would.
@@ -95,10 +95,10 @@ export class StartupService {
     await cachedChain;
     if (!this.config.debugEnabled) {
       if (!this.appStarted)
-        setTimeout(() => void this.router.navigate(['filter']), StartupService.firstStartDelayMs);
+        setTimeout(() => void this.navigation.navigate(['filter']), StartupService.firstStartDelayMs);
     } else {
       setTimeout(() => {
-        if (!this.appStarted) void this.router.navigate(['filter']);
+        if (!this.appStarted) void this.navigation.navigate(['filter']);
       }, StartupService.debugFirstStartDelayMs);
     }
   }
@@ -110,7 +110,7 @@ export class StartupService {
     } catch (error) {
       console.error('Legacy settings could not be fetched:', errorSummary(error));
       await this.dialogs.systemAlert('Kan de app instellingen niet ophalen');
-      void this.router.navigate(['lockscreen'], { state: { startScanning: false } });
+      void this.navigation.navigate(['lockscreen'], { state: { startScanning: false } });
       return;
     }
     for (const [field, key] of LEGACY_STORE_KEYS)
@@ -121,7 +121,7 @@ export class StartupService {
     await this.setupConfig(this.config.settingJson ?? {});
     if (this.appStarted) return;
     setTimeout(() => {
-      void this.router.navigate(['home']);
+      void this.navigation.navigate(['home']);
       this.appStarted = true;
     }, StartupService.firstStartDelayMs);
   }

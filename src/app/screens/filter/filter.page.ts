@@ -23,7 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { skip, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
 import { BuildInfo } from '../../platform/build-info';
 import { Dialogs } from '../../platform/dialogs';
@@ -35,6 +35,7 @@ import { ILOQ_PLUGIN } from '../../services/iloq/iloq-plugin';
 import { IloqService } from '../../services/iloq.service';
 import { pluginAnswer } from '../../services/plugin-answer';
 import { RegistrationService } from '../../services/registration.service';
+import { LaunchLinksService } from '../../startup/launch-links.service';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
 import { chosenFilters, toFilterEntries, type FilterEntry } from './filter-entries';
@@ -94,6 +95,7 @@ export class FilterPage extends BasePageComponent {
     'Your building choice could not be saved on this phone, so the app opens the general portal. Please try again later.';
 
   private readonly registration = inject(RegistrationService);
+  private readonly launchLinks = inject(LaunchLinksService);
   private readonly iloqService = inject(IloqService);
   private readonly iloq = inject(ILOQ_PLUGIN);
   private readonly buildInfo = inject(BuildInfo);
@@ -127,7 +129,7 @@ export class FilterPage extends BasePageComponent {
     return status ? KEY_STATUS_ANNOUNCEMENTS[status] : '';
   });
 
-  private shownBefore = false;
+  private shown = false;
   private stopListeners: Unsubscribe[] = [];
   private linkSubscription: Subscription | undefined;
   private syncTimer: ReturnType<typeof setInterval> | undefined;
@@ -145,11 +147,12 @@ export class FilterPage extends BasePageComponent {
     this.applyNavigationState();
     this.listenToKeyboard();
     this.listenToRegistrationLinks();
-    this.shownBefore = true;
+    this.shown = true;
     void this.getFilters();
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.stopListenersAndTimers();
     // A sync cut off by leaving shows no endless "loading" when the screen comes back.
     if (this.keyStatus() === 'loading') this.keyStatus.set(null);
@@ -234,6 +237,8 @@ export class FilterPage extends BasePageComponent {
   /** Synchronises the keys; the outcome shows only when the progress bar wraps. */
   async syncKeys(): Promise<void> {
     const { connectionType } = await this.network.getStatus();
+    // Left while the network answered: a hidden screen starts no timer.
+    if (!this.shown) return;
     if (connectionType === 'none') return this.alert('No internet connection');
     this.showKeyStatus('loading');
     this.syncProcess.set(0);
@@ -353,18 +358,22 @@ export class FilterPage extends BasePageComponent {
   }
 
   /**
-   * Links published while the screen shows. The latest link is handed over at once: at the first
-   * showing it is registered, as on every new screen; a kept screen shown again skips it.
+   * Links handed over while the screen shows, and one handed over while no settings screen showed.
+   * Each is taken once: no later screen registers it again.
    */
   private listenToRegistrationLinks(): void {
-    this.linkSubscription = this.registration.registrationUrlChanged$
-      .pipe(skip(this.shownBefore ? 1 : 0))
-      .subscribe((link) => {
-        if (!link || link.length <= 5) return;
-        this.tabSelection.set('activation');
-        this.registrationUrl.set(link);
-        void this.register();
-      });
+    this.linkSubscription = this.registration.registrationUrlChanged$.subscribe(() =>
+      this.registerHandedLink(),
+    );
+    this.registerHandedLink();
+  }
+
+  private registerHandedLink(): void {
+    const link = this.registration.takeRegUrl();
+    if (!link || link.length <= 5) return;
+    this.tabSelection.set('activation');
+    this.registrationUrl.set(link);
+    void this.register();
   }
 
   private async showBuildInformation(): Promise<void> {
@@ -384,6 +393,8 @@ export class FilterPage extends BasePageComponent {
   private async markRegistered(): Promise<void> {
     await this.storage.set(REGISTERED_KEY, true);
     this.iloqRegistered.set(true);
+    const link = this.registrationUrl();
+    if (link) await this.launchLinks.registrationFinishedWith(link);
   }
 
   private focusCodeFieldSoon(): void {
