@@ -16,6 +16,8 @@ export function mountPhoneFrame(doc: Document): PhoneFrame {
   panel.id = 'sim-panel';
   panel.className = 'sim-panel';
   panel.setAttribute('aria-label', 'Simulated phone controls');
+  // The panel stays English whatever language the app shows.
+  panel.lang = 'en';
   const root = doc.querySelector('app-root') ?? doc.createElement('app-root');
   phone.append(root);
   desk.append(phone, panel);

@@ -2,6 +2,7 @@
  * The simulated phone's control surface, on `window.tarnviewPhone`. Browser tests and the control
  * panel drive the phone through it; portal authors can use it from the browser console.
  */
+import type { LanguageOffer } from '../app/language/language-offer';
 import type { PushNotification } from '../app/platform/push-client';
 
 /** The lock plugin's methods whose answers can be set. */
@@ -46,6 +47,10 @@ export interface PhoneState {
   lockAnswers: Partial<Record<LockMethod, LockAnswer>>;
   pushSubscriptionId: string | null;
   pushPermission: boolean;
+  /** The phone's preferred languages, most preferred first ("de-DE"); "pseudo" shows the pseudo-language. */
+  languages: string[];
+  /** Stands in for a build whose deployment offers these languages; null for the build's own deployment. */
+  deploymentLanguages: LanguageOffer | null;
 }
 
 /** One call the app made to the lock plugin. */
