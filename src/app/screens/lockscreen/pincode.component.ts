@@ -23,7 +23,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 export class PincodeComponent {
   readonly pincode = input('');
   readonly showSymbol = input(true);
-  readonly title = input('Pincode');
+  readonly title = input($localize`:@@lock.pincode:Pincode`);
 
   /** One entry per character (not per UTF-16 unit), then "#" when the code holds none. */
   readonly pincodeDigits = computed(() => {
