@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LanguageOffer } from '../src/app/language/language-offer';
 import { expect, test } from './fixtures';
-import type { Phone } from './phone';
 import { expectPortalPage, KNOWN_PHONE, PORTAL } from './portal-helpers';
 
 /** What each screen shows in one language. */
@@ -150,7 +149,9 @@ test('the Dutch alert of a build that offers no languages when the legacy settin
   stack,
 }) => {
   await stack.override('legacySettings', { status: 500 });
-  await phone.start({ state: { bundleId: 'com.dunestay.app', languages: ['de-DE'], deploymentLanguages: {} } });
+  await phone.start({
+    state: { bundleId: 'com.dunestay.app', languages: ['de-DE'], deploymentLanguages: {} },
+  });
   await phone.dismissSystemAlert('Kan de app instellingen niet ophalen');
 });
 

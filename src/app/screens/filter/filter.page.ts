@@ -280,6 +280,8 @@ export class FilterPage extends BasePageComponent {
     if (info === false)
       return this.alert($localize`:@@filter.lockNotRead:The lock could not be read. Please try again.`);
     await this.alert(
+      // The lock's own field names and values, for support staff: the same in every language.
+      // eslint-disable-next-line no-restricted-syntax
       `programmedState: ${info.programmedState}\nserialNumber: ${info.serialNumber}\nswVersion: ${info.swVersion}\n`,
     );
   }
