@@ -1,6 +1,7 @@
 import type { PushNotification } from '../app/platform/push-client';
 import type { LockOpenTimeOptions } from '../app/services/iloq/definitions';
 import panelMarkup from './control-panel.html' with { loader: 'text' };
+import { bindLanguageFields } from './panel-language-fields';
 import { bindPortalControls } from './panel-portal-controls';
 import { bindStateFields } from './panel-state-fields';
 import type { PhoneSurface } from './phone-surface';
@@ -26,6 +27,9 @@ export function mountControlPanel(
   const render = bindStateFields(panel, surface);
   render(phone.state.current);
   phone.state.changed.subscribe(render);
+  const renderLanguage = bindLanguageFields(panel, surface);
+  renderLanguage(phone.state.current);
+  phone.state.changed.subscribe(renderLanguage);
 
   let messageCount = 0;
   const messageFromFields = (): PushNotification => {
