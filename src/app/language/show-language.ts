@@ -1,4 +1,3 @@
-import { loadTranslations } from '@angular/localize';
 import type { Language } from './language-offer';
 import type { ShownLanguage } from './shown-language';
 
@@ -25,7 +24,16 @@ const LANGUAGE_FILES: Record<Exclude<Language, 'en'>, () => Promise<{ translatio
  * screen reader reads with the right voice. Must run before any screen or service makes a text.
  */
 export async function showLanguage(shown: ShownLanguage, root: HTMLElement): Promise<void> {
-  if (shown.legacy) loadTranslations({ ...LEGACY_TRANSLATIONS });
-  else if (shown.language !== 'en') loadTranslations((await LANGUAGE_FILES[shown.language]()).translations);
-  root.lang = shown.language;
+  const { language, legacy } = shown;
+  if (legacy || language !== 'en') {
+    // The loader too stays out of the first bundle: an English phone needs neither.
+    const [{ loadTranslations }, translations] = await Promise.all([
+      import('@angular/localize'),
+      legacy || language === 'en'
+        ? { ...LEGACY_TRANSLATIONS }
+        : LANGUAGE_FILES[language]().then((file) => file.translations),
+    ]);
+    loadTranslations(translations);
+  }
+  root.lang = language;
 }
