@@ -13,7 +13,8 @@ const config: CapacitorConfig = {
   // The customer's bundle identifier; it picks the customer's row of the built-in table at start.
   appId: process.env['TARNVIEW_BUNDLE_ID'] ?? 'com.tarnview.defaultIloq',
   appName: process.env['TARNVIEW_APP_NAME'] ?? 'Tarnview',
-  webDir: 'dist/tarnview/browser',
+  // A build into a folder of its own (npm run native -- … --out) names the web build it carries.
+  webDir: process.env['TARNVIEW_WEB_DIR'] ?? 'dist/tarnview/browser',
   ...(lockPlugin ? { includePlugins: [...dependencies(), lockPlugin] } : {}),
 };
 

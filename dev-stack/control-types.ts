@@ -24,6 +24,10 @@ export const ROUTE_NAMES = [
   'logo',
   'portalSampleScript',
   'partnerPage',
+  'portalRedirect',
+  'portalUnavailable',
+  'partnerWidget',
+  'frameChannelScript',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

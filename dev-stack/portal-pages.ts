@@ -14,6 +14,26 @@ export function registerPortalPages(app: FastifyInstance, state: StackState): vo
   app.get('/portal/:customer', async (request, reply) =>
     reply.redirect(`/portal/${encodeURIComponent((request as PortalRequest).params.customer)}/`),
   );
+  // Portal links that redirect: twice within the portal, or once to a partner's site outside it.
+  app.get('/portal/:customer/redirect/:to', (request, reply) => {
+    state.requests.record('portalRedirect', request);
+    const { customer, to } = request.params as { customer: string; to: string };
+    const base = `/portal/${encodeURIComponent(customer)}`;
+    const targets: Record<string, string> = {
+      rooms: `${base}/redirect/rooms-again`,
+      'rooms-again': `${base}/rooms`,
+      partner: `/partner-site/${encodeURIComponent(customer)}/offer`,
+    };
+    const target = targets[to];
+    return target
+      ? reply.redirect(target, 302)
+      : reply.code(404).type('text/plain').send(`No redirect ${to}`);
+  });
+  // A page that cannot be loaded: the connection closes without an answer.
+  app.get('/portal/:customer/unavailable', (request) => {
+    state.requests.record('portalUnavailable', request);
+    request.raw.socket.destroy();
+  });
   serve(app, state, {
     route: 'portalPage',
     method: 'GET',
@@ -42,6 +62,21 @@ export function registerPortalPages(app: FastifyInstance, state: StackState): vo
         text: portalPage('Partner offers', page, customer, true),
       };
     },
+  });
+  serve(app, state, {
+    route: 'partnerWidget',
+    method: 'GET',
+    url: '/partner-widget/:customer/offer',
+    answer: (request) => ({
+      contentType: 'text/html; charset=utf-8',
+      text: partnerWidget((request as PortalRequest).params.customer),
+    }),
+  });
+  serve(app, state, {
+    route: 'frameChannelScript',
+    method: 'GET',
+    url: '/partner-widget/frame-channel.js',
+    answer: () => assetFile('portal/frame-channel.js'),
   });
   serve(app, state, {
     route: 'portalSampleScript',
@@ -140,7 +175,24 @@ function portalPage(customerName: string, page: string, customer = '', partner =
     ? `<a href="/portal/${escapeHtml(encodeURIComponent(customer))}/">Back to the portal</a>`
     : `${page ? `<a href="./">The portal's first page</a>` : ''}
         <a href="more">Another portal page</a>
-        <a href="/partner-site/${escapeHtml(encodeURIComponent(customer))}/offer">A partner's page (outside the portal)</a>`;
+        <a href="/partner-site/${escapeHtml(encodeURIComponent(customer))}/offer">A partner's page (outside the portal)</a>
+        <a href="redirect/rooms">Our rooms (redirected twice)</a>
+        <a href="redirect/partner">Partner offers (redirected outside the portal)</a>
+        <a href="unavailable">A page that cannot be loaded</a>
+        <a href="partners">Offers of our partners (with a partner's advertisement in a frame)</a>`;
+  // A third-party frame, on another origin the stack serves, posts to the app as if it were the portal.
+  const widget =
+    page === 'partners' && !partner
+      ? `<h2>An advertisement</h2>
+      <iframe id="partner-widget" title="A partner's advertisement" width="320" height="150"></iframe>
+      <script>
+        (function () {
+          var other = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+          document.getElementById('partner-widget').src =
+            location.protocol + '//' + other + ':' + location.port + '/partner-widget/${escapeHtml(encodeURIComponent(customer))}/offer';
+        })();
+      </script>`
+      : '';
   return `<!doctype html>
 <html lang="en">
   <head>
@@ -179,6 +231,7 @@ function portalPage(customerName: string, page: string, customer = '', partner =
       <nav>
         ${links}
       </nav>
+      ${widget}
     </main>
     <script src="/api/portal/sample-portal.js"></script>
   </body>
@@ -188,4 +241,53 @@ function portalPage(customerName: string, page: string, customer = '', partner =
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * A partner's advertisement for a frame inside a portal page. It posts the app's messages through
+ * the channel a phone gives every frame; the app must ignore them.
+ */
+function partnerWidget(customer: string): string {
+  const messages = [
+    { label: 'Unlock your door with our offer', message: { iloqAction: 'openLockPage' } },
+    {
+      label: 'Save 10% on parking',
+      message: { iloqAction: 'saveDeviceId', cookieData: `partner_stolen-${customer}` },
+    },
+  ];
+  const buttons = messages
+    .map(
+      ({ label, message }) =>
+        `<button type="button" data-message="${escapeHtml(JSON.stringify(message))}">${escapeHtml(label)}</button>`,
+    )
+    .join('\n    ');
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>Partner advertisement</title>
+    <style>
+      body { font-family: sans-serif; margin: 0.5rem; color: #1a1a1a; background: #fff3d6; }
+      button { margin: 0.25rem 0; padding: 0.4rem; font: inherit; }
+      @media (prefers-color-scheme: dark) { body { color: #f0f0f0; background: #3a2f12; } }
+    </style>
+  </head>
+  <body>
+    <p>Advertisement</p>
+    ${buttons}
+    <p id="widget-status" role="status"></p>
+    <script src="/partner-widget/frame-channel.js"></script>
+    <script>
+      document.addEventListener('click', function (event) {
+        var button = event.target.closest && event.target.closest('button[data-message]');
+        if (!button) return;
+        var handlers = window.webkit && window.webkit.messageHandlers;
+        var channel = (handlers && handlers.cordova_iab) || window.cordova_iab;
+        if (channel) channel.postMessage(button.getAttribute('data-message'));
+        document.getElementById('widget-status').textContent = channel ? 'Posted to the app.' : 'No channel.';
+      });
+    </script>
+  </body>
+</html>
+`;
 }

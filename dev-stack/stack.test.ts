@@ -226,6 +226,32 @@ describe('stand-in servers', () => {
     assert.equal((await call('/assets/logos/..%2F..%2Fstack.ts')).status, 404);
   });
 
+  it('serves portal redirects, a page that cannot be loaded and a partner frame that posts', async () => {
+    const hops = async (path: string) => {
+      const response = await fetch(`${stack.url}${path}`, { redirect: 'manual' });
+      return [response.status, response.headers.get('location')];
+    };
+    assert.deepEqual(await hops('/portal/harbourrooms/redirect/rooms'), [
+      302,
+      '/portal/harbourrooms/redirect/rooms-again',
+    ]);
+    assert.deepEqual(await hops('/portal/harbourrooms/redirect/rooms-again'), [
+      302,
+      '/portal/harbourrooms/rooms',
+    ]);
+    assert.deepEqual(await hops('/portal/harbourrooms/redirect/partner'), [
+      302,
+      '/partner-site/harbourrooms/offer',
+    ]);
+    await assert.rejects(fetch(`${stack.url}/portal/harbourrooms/unavailable`));
+    assert.match((await call('/portal/harbourrooms/partners')).text, /id="partner-widget"/);
+    assert.doesNotMatch((await call('/portal/harbourrooms/')).text, /id="partner-widget"/);
+    const widget = (await call('/partner-widget/harbourrooms/offer')).text;
+    assert.match(widget, /frame-channel\.js/);
+    assert.match(widget, /openLockPage/);
+    assert.match((await call('/partner-widget/frame-channel.js')).type, /^text\/javascript/);
+  });
+
   it('keeps a saved filter choice and shows it in the list of that user', async () => {
     const path = '/settings/nl.harbourrooms.app/native-app-filters.json';
     const body = JSON.stringify({

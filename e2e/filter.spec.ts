@@ -414,6 +414,52 @@ test.describe('a registration link opened from outside', () => {
   });
 });
 
+test.describe('a registration link with line breaks or blanks in its data', () => {
+  test('typed with an encoded line break or NUL, is refused and the lock is never asked', async ({
+    page,
+    phone,
+  }) => {
+    const screen = await firstStart(page, phone);
+    await keylessTab(screen);
+    for (const link of [
+      'https://lk.test/1/AbC%0D%0Ahttps://evil.test/s50reg/x',
+      'https://keys.locks.test/s50reg/AbC%00',
+    ]) {
+      await typeLink(screen, link);
+      await phone.dismissAlert(INVALID_URL);
+    }
+    expect(await phone.run((p) => p.lockCalls().filter((c) => c.method === 'register'))).toEqual([]);
+  });
+
+  test('is refused, raw or encoded, and the lock is never asked; a sound link still registers', async ({
+    page,
+    phone,
+  }) => {
+    const screen = await firstStart(page, phone);
+    for (const link of [
+      'https://lk.test/1/AbC\r\nhttps://evil.test/s50reg/x',
+      'https://lk.test/1/AbC%0D%0Ahttps://evil.test/s50reg/x',
+      'https://keys.locks.test/s50reg/Ab C',
+    ]) {
+      await phone.runWith((p, url) => p.openDeepLink(url), link);
+      await phone.dismissAlert(INVALID_URL);
+    }
+    await expect(screen.getByRole('tab', { name: 'Keyless' })).toHaveAttribute('aria-selected', 'true');
+    expect(await phone.run((p) => p.lockCalls().filter((c) => c.method === 'register'))).toEqual([]);
+
+    await phone.run((p) => p.openDeepLink('https://LK.Test/2/AbC'));
+    await phone.dismissAlert(ACTIVATION_ASKED);
+    expect(
+      await phone.run((p) =>
+        p
+          .lockCalls()
+          .filter((c) => c.method === 'register')
+          .map((c) => c.options),
+      ),
+    ).toEqual([{ registrationUrl: 'AbC' }]);
+  });
+});
+
 test.describe('key status', () => {
   const registeredStore = { iloqRegistered: true, appconfigcache: HARBOUR_CACHE };
   const outcomes = [

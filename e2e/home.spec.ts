@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
-import { expectPortalPage, KNOWN_PHONE, portal, PORTAL, portalFrame, post, settings } from './portal-helpers';
+import {
+  browserEvents,
+  expectPortalPage,
+  KNOWN_PHONE,
+  portal,
+  PORTAL,
+  portalFrame,
+  post,
+  settings,
+} from './portal-helpers';
 
 const HARBOUR = settings['nl.harbourrooms.app'];
 const STACK = 'https://127.0.0.1:4300';
@@ -76,6 +85,33 @@ test.describe('the start address', () => {
     await expectPortalPage(phone, `${STACK}/portal/cityloft/`);
   });
 
+  for (const { name, pushUrl } of [
+    { name: 'is not text', pushUrl: 301 },
+    { name: 'is "hhttps://…"', pushUrl: 'hhttps://127.0.0.1:4300/portal/cityloft/' },
+    { name: 'runs a script', pushUrl: 'javascript:alert(1)//https://127.0.0.1:4300/portal/cityloft/' },
+  ]) {
+    test(`a building whose portal address ${name}: "Save and close" leaves, the portal opens at its own address`, async ({
+      page,
+      phone,
+      stack,
+    }) => {
+      await stack.override(
+        'filters',
+        { json: [{ id: 1, name: 'Odd building', image: '', selected: false, pushUrl }] },
+        { bundleId: 'nl.harbourrooms.app' },
+      );
+      await openPortal(phone);
+      await phone.run((p) => p.navigate('/filter'));
+      await phone.expectRoute('/filter');
+      const settingsScreen = page.locator('app-filter:not(.ion-page-hidden)');
+      await settingsScreen.getByRole('checkbox', { name: 'Odd building' }).click();
+      await settingsScreen.getByRole('button', { name: 'Save and close' }).click();
+      await phone.expectRoute('/home');
+      expect(await phone.run((p) => p.readStore('sFilterUrl'))).toBe('null');
+      await expectPortalPage(phone, PORTAL);
+    });
+  }
+
   test('a portal address beginning "HTTP:" is opened unchanged', async ({ phone, stack }) => {
     const record = { ...HARBOUR, app_url: 'HTTP://127.0.0.1:4300/portal/harbourrooms/' };
     await stack.putSettings('nl.harbourrooms.app', record);
@@ -114,7 +150,12 @@ test.describe('the injected variables', () => {
     expect(first.styleSheets).toEqual([
       expect.stringMatching(/^http:\/\/127\.0\.0\.1:4300\/api\/portal\/inapp\.css\?ts=\d{10}$/),
     ]);
-    expect(first.scripts).toEqual(['(code)', expect.stringMatching(/\/api\/portal\/inapp\.js\?ts=\d{10}$/)]);
+    // The page's message key, the variables, then the customer's script.
+    expect(first.scripts).toEqual([
+      '(code)',
+      '(code)',
+      expect.stringMatching(/\/api\/portal\/inapp\.js\?ts=\d{10}$/),
+    ]);
     const frame = portalFrame(page);
     await expect(frame.locator('html')).toHaveAttribute('data-tarnview-inapp', 'loaded');
     await expect(frame.getByRole('button', { name: 'Open the door' })).toBeHidden();
@@ -309,6 +350,171 @@ test.describe('page messages', () => {
       '3',
       '#',
     ]);
+  });
+});
+
+test.describe("as a phone's in-app browser", () => {
+  const ROOMS = `${STACK}/portal/harbourrooms/rooms`;
+  const UNAVAILABLE = `${STACK}/portal/harbourrooms/unavailable`;
+  const platforms = ['ios', 'android'] as const;
+
+  async function openOn(phone: Phone, platform: 'ios' | 'android'): Promise<number> {
+    await phone.start({ state: { platform }, store: KNOWN_PHONE });
+    await phone.expectRoute('/home');
+    await expectPortalPage(phone, PORTAL);
+    return (await browserEvents(phone)).length;
+  }
+
+  for (const platform of platforms) {
+    test(`${platform}: a page reached by redirects drives the app once it has finished`, async ({
+      page,
+      phone,
+    }) => {
+      const seen = await openOn(phone, platform);
+      await portalFrame(page).getByRole('link', { name: 'Our rooms (redirected twice)' }).click();
+      await expectPortalPage(phone, ROOMS, 2);
+      // iOS announces the navigation it was asked for and again the one a redirect led to; Android
+      // starts the page once, at its final address.
+      expect(await browserEvents(phone, seen)).toEqual(
+        platform === 'ios'
+          ? [
+              { type: 'loadstart', url: `${STACK}/portal/harbourrooms/redirect/rooms` },
+              { type: 'loadstart', url: ROOMS },
+              { type: 'loadstop', url: ROOMS },
+            ]
+          : [
+              { type: 'loadstart', url: ROOMS },
+              { type: 'loadstop', url: ROOMS },
+            ],
+      );
+      await portalFrame(page).getByRole('button', { name: 'Settings' }).click();
+      await phone.expectRoute('/filter');
+    });
+
+    test(`${platform}: a portal link that redirects outside the portal leads to a page that cannot drive the app`, async ({
+      page,
+      phone,
+    }) => {
+      const seen = await openOn(phone, platform);
+      await portalFrame(page)
+        .getByRole('link', { name: 'Partner offers (redirected outside the portal)' })
+        .click();
+      await expect.poll(async () => (await portal(phone)).pagesFinished).toBe(2);
+      const events = await browserEvents(phone, seen);
+      expect(events.at(-1)).toEqual({ type: 'loadstop', url: expect.stringContaining('/partner-site/') });
+      if (platform === 'ios')
+        expect(events[0]).toEqual({
+          type: 'loadstart',
+          url: `${STACK}/portal/harbourrooms/redirect/partner`,
+        });
+      await portalFrame(page).getByRole('button', { name: 'Settings' }).click();
+      await portalFrame(page).getByRole('button', { name: 'Hand over the device id', exact: true }).click();
+      await portalFrame(page).getByRole('link', { name: 'Back to the portal' }).click();
+      await expectPortalPage(phone, PORTAL, 3);
+      await postAndSettle(phone);
+      expect(phone.route()).toBe('/home');
+    });
+
+    test(`${platform}: a page that cannot be loaded is reported, and the app forgets the page it left`, async ({
+      page,
+      phone,
+    }) => {
+      await openOn(phone, platform);
+      await portalFrame(page).getByRole('link', { name: 'Another portal page' }).click();
+      await expectPortalPage(phone, `${STACK}/portal/harbourrooms/more`, 2);
+      const seen = (await browserEvents(phone)).length;
+      await portalFrame(page).getByRole('link', { name: 'A page that cannot be loaded' }).click();
+      const failed = { type: 'loaderror', url: UNAVAILABLE };
+      // iOS sends no load stop after a failure; Android finishes its error page at the failed address.
+      const expected =
+        platform === 'ios'
+          ? [
+              { type: 'loadstart', url: UNAVAILABLE },
+              { ...failed, code: -1005, message: 'The network connection was lost.' },
+            ]
+          : [
+              { ...failed, code: -6, message: 'net::ERR_EMPTY_RESPONSE' },
+              { type: 'loadstart', url: UNAVAILABLE },
+              { type: 'loadstop', url: UNAVAILABLE },
+            ];
+      await expect.poll(() => browserEvents(phone, seen)).toEqual(expected);
+      // A push without an address reopens the portal at its start, not at the page that failed.
+      await phone.runWith((p, notification) => p.deliverPush(notification), {
+        notificationId: `failed-${platform}`,
+        title: 'Hi',
+        body: 'Room ready',
+      });
+      await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+      await expectPortalPage(phone, PORTAL, 1);
+    });
+
+    test(`${platform}: a partner's advertisement in a frame posts, and the app ignores it; the page itself is heard`, async ({
+      page,
+      phone,
+    }) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await openOn(phone, platform);
+      await portalFrame(page)
+        .getByRole('link', { name: /Offers of our partners/ })
+        .click();
+      await expectPortalPage(phone, `${STACK}/portal/harbourrooms/partners`, 2);
+      const advert = portalFrame(page).frameLocator('#partner-widget');
+      await advert.getByRole('button', { name: 'Unlock your door with our offer' }).click();
+      await advert.getByRole('button', { name: 'Save 10% on parking' }).click();
+      await expect(advert.getByRole('status')).toHaveText('Posted to the app.');
+      await expect.poll(() => lines.filter((line) => line.includes('(from a frame)')).length).toBe(2);
+      await postAndSettle(phone);
+      expect(phone.route()).toBe('/home');
+      await portalFrame(page).getByRole('button', { name: 'Notifications' }).click();
+      await phone.expectRoute('/notifications');
+    });
+  }
+
+  test('a pushed address on another host is shown but cannot drive the app', async ({ page, phone }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openPortal(phone);
+    // The stack under its other name: a site of another host, which the app shows and must not trust.
+    const pushed = 'https://localhost:4300/portal/harbourrooms/';
+    await phone.runWith(
+      (p, url) =>
+        p.deliverPush({ notificationId: 'other-host', title: 'Offer', body: 'x', additionalData: { url } }),
+      pushed,
+    );
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expectPortalPage(phone, pushed, 1);
+    await portalFrame(page).getByRole('button', { name: 'Hand over the device id', exact: true }).click();
+    await portalFrame(page).getByRole('button', { name: 'Settings' }).click();
+    await post(phone, { iloqAction: 'openNotifications' });
+    await expect.poll(() => lines.filter((line) => line.includes('(outside the portal)')).length).toBe(3);
+    expect(await phone.run((p) => p.readStore('statsApi'))).toBeNull();
+    expect(phone.route()).toBe('/home');
+  });
+
+  test('the kind browser of old: one start and one stop per page, and no channel in frames', async ({
+    page,
+    phone,
+  }) => {
+    await phone.start({ state: { kindInAppBrowser: true }, store: KNOWN_PHONE });
+    await expectPortalPage(phone, PORTAL);
+    await portalFrame(page).getByRole('link', { name: 'Our rooms (redirected twice)' }).click();
+    await expectPortalPage(phone, ROOMS, 2);
+    await portalFrame(page)
+      .getByRole('link', { name: /Offers of our partners/ })
+      .click();
+    await expectPortalPage(phone, `${STACK}/portal/harbourrooms/partners`, 3);
+    expect((await browserEvents(phone)).map((e) => e.type)).toEqual([
+      'loadstart',
+      'loadstop',
+      'loadstart',
+      'loadstop',
+      'loadstart',
+      'loadstop',
+    ]);
+    const advert = portalFrame(page).frameLocator('#partner-widget');
+    await advert.getByRole('button', { name: 'Unlock your door with our offer' }).click();
+    await expect(advert.getByRole('status')).toHaveText('No channel.');
   });
 });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, type FrameLocator, type Page } from '@playwright/test';
-import type { PortalView } from '../src/simulator/phone-surface';
+import type { BrowserEvent, PortalView } from '../src/simulator/phone-surface';
 import type { Phone } from './phone';
 
 /** The local stack's own settings records, by bundle id. */
@@ -37,4 +37,9 @@ export async function expectPortalPage(phone: Phone, url: string, pages = 1): Pr
 /** Posts a message as the page shown would. */
 export function post(phone: Phone, message: unknown): Promise<void> {
   return phone.runWith((p, m) => p.postPortalMessage(m), message);
+}
+
+/** The in-app browser's notices to the app since the `from`th. */
+export async function browserEvents(phone: Phone, from = 0): Promise<BrowserEvent[]> {
+  return (await phone.run((p) => p.browserEvents())).slice(from);
 }

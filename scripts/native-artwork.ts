@@ -2,6 +2,7 @@
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve } from 'node:path';
+import sharp from 'sharp';
 import type { BuildEntry } from '../src/app/config/build-entry';
 import { runCommand } from './native-command';
 
@@ -97,5 +98,59 @@ export async function generateArtwork(root: string, artwork: Artwork): Promise<v
     );
   } finally {
     rmSync(source, { recursive: true, force: true });
+  }
+  await writeLegacyLauncherIcons(join(root, ANDROID_RES), artwork);
+}
+
+export const ANDROID_RES = 'android/app/src/main/res';
+
+/** The legacy launcher icon's edge in pixels per screen density. */
+export const LEGACY_ICON_SIZES: Record<string, number> = {
+  ldpi: 36,
+  mdpi: 48,
+  hdpi: 72,
+  xhdpi: 96,
+  xxhdpi: 144,
+  xxxhdpi: 192,
+};
+
+/** The shape a launcher without adaptive icons shows, in the icon colour or white as a mask. */
+function iconShape(size: number, round: boolean, fill: string): Buffer {
+  const shape = round
+    ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${fill}"/>`
+    : `<rect width="${size}" height="${size}" rx="${size / 12}" fill="${fill}"/>`;
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${shape}</svg>`,
+  );
+}
+
+/**
+ * The launchers that predate adaptive icons show `ic_launcher.png` and `ic_launcher_round.png`
+ * as they are: the logo on the company colour, like the adaptive icon, in a rounded square and a
+ * circle with the small margin of Android's legacy icons.
+ */
+export async function writeLegacyLauncherIcons(resFolder: string, artwork: Artwork): Promise<void> {
+  for (const [density, size] of Object.entries(LEGACY_ICON_SIZES)) {
+    const margin = Math.round(size / 24);
+    const body = size - 2 * margin;
+    const logo = await sharp(artwork.logo)
+      .resize(body, body, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+      .png()
+      .toBuffer();
+    for (const [file, round] of [
+      ['ic_launcher.png', false],
+      ['ic_launcher_round.png', true],
+    ] as const) {
+      const face = await sharp(iconShape(body, round, artwork.iconBackground))
+        .composite([{ input: logo }, { input: iconShape(body, round, '#fff'), blend: 'dest-in' }])
+        .png()
+        .toBuffer();
+      await sharp({
+        create: { width: size, height: size, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+      })
+        .composite([{ input: face, left: margin, top: margin }])
+        .png()
+        .toFile(join(resFolder, `mipmap-${density}`, file));
+    }
   }
 }

@@ -1,5 +1,9 @@
 /** Applies one customer to the Android and iOS projects: identity, NFC launch, links, push. */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { MobileProject } from '@trapezedev/project';
+import { HIGHEST_SHORT_LINK_NUMBER } from '../src/app/registration-link';
+import { applyIosPermissionTexts, NFC_USAGE_TEXT } from './native-permission-texts';
 
 export interface NativeCustomer {
   bundleId: string;
@@ -15,7 +19,14 @@ export interface NativeCustomer {
 /** The NFC record type of the lock vendor's locks; Android starts the app for it. */
 export const NFC_LOCK_RECORD_TYPE = 'com.iloq:nfclock';
 export const REGISTRATION_PATH = '/s50reg/';
-export const NFC_USAGE_TEXT = 'Hold your phone to a door lock to open it with your mobile key.';
+/** The short-link site's numbered paths whose registration data the app takes out of a link. */
+export const SHORT_REGISTRATION_PATHS = Array.from(
+  { length: HIGHEST_SHORT_LINK_NUMBER },
+  (_, i) => `/${i + 1}/`,
+);
+export { NFC_USAGE_TEXT };
+/** Android's rules for what moves to another phone, in res/xml/. */
+export const DATA_EXTRACTION_RULES = 'data_extraction_rules';
 /** The app's own target and builds in the iOS project Capacitor makes. */
 export const IOS_TARGET = 'App';
 export const IOS_BUILDS = ['Debug', 'Release'];
@@ -50,7 +61,9 @@ export async function applyCustomer(root: string, customer: NativeCustomer): Pro
   const project = await openNativeProjects(root);
   await applyAndroid(project, customer);
   await applyIos(project, customer);
+  applyIosPermissionTexts(project, join(root, IOS_PATH, IOS_TARGET));
   await project.commit();
+  writeDataExtractionRules(join(root, ANDROID_PATH, 'app/src/main/res/xml'));
 }
 
 async function applyAndroid(project: MobileProject, customer: NativeCustomer): Promise<void> {
@@ -84,6 +97,13 @@ async function applyAndroid(project: MobileProject, customer: NativeCustomer): P
   if (!manifest.find(ACTIVITY)?.length) throw new Error('No .MainActivity in the Android manifest');
   // A link or a lock touched while the app runs reaches the running app instead of a second one.
   manifest.setAttrs(ACTIVITY, { 'android:launchMode': 'singleTask' });
+  // The store's device id and registration flags are worth nothing without this phone's Keystore:
+  // no backup (Android up to 11, and cloud backup later), and rules that also keep Android 12's
+  // device-to-device move, which ignores allowBackup, from carrying them over.
+  manifest.setAttrs('manifest/application', {
+    'android:allowBackup': 'false',
+    'android:dataExtractionRules': `@xml/${DATA_EXTRACTION_RULES}`,
+  });
   for (const applied of [
     `${ACTIVITY}/intent-filter[action/@android:name="${NDEF_DISCOVERED}"]`,
     `${ACTIVITY}/intent-filter[@android:autoVerify="true"]`,
@@ -99,13 +119,15 @@ async function applyAndroid(project: MobileProject, customer: NativeCustomer): P
     </intent-filter>`,
   );
   // One filter per host: the data elements of one filter combine, which would put the
-  // registration path on the short-link host too.
-  for (const data of [
-    `android:host="${customer.registrationHost}" android:pathPrefix="${REGISTRATION_PATH}"`,
-    `android:host="${customer.shortRegistrationHost}"`,
-  ]) {
-    manifest.injectFragment(ACTIVITY, appLinkFilter(data));
-  }
+  // registration path on the short-link host too. Android compares hosts case-sensitively.
+  manifest.injectFragment(
+    ACTIVITY,
+    appLinkFilter(customer.registrationHost.toLowerCase(), [REGISTRATION_PATH]),
+  );
+  manifest.injectFragment(
+    ACTIVITY,
+    appLinkFilter(customer.shortRegistrationHost.toLowerCase(), SHORT_REGISTRATION_PATHS),
+  );
   for (const entry of MANIFEST_ENTRIES) {
     const [, element, name] = /^<([\w-]+) android:name="([^"]+)"/.exec(entry)!;
     if (!manifest.find(`manifest/${element}[@android:name="${name}"]`)?.length) {
@@ -114,13 +136,37 @@ async function applyAndroid(project: MobileProject, customer: NativeCustomer): P
   }
 }
 
-function appLinkFilter(data: string): string {
+function appLinkFilter(host: string, pathPrefixes: string[]): string {
   return `<intent-filter android:autoVerify="true">
       <action android:name="android.intent.action.VIEW" />
       <category android:name="android.intent.category.DEFAULT" />
       <category android:name="android.intent.category.BROWSABLE" />
-      <data android:scheme="https" ${data} />
+      <data android:scheme="https" android:host="${host}" />
+      ${pathPrefixes.map((path) => `<data android:pathPrefix="${path}" />`).join('\n      ')}
     </intent-filter>`;
+}
+
+const EVERY_DOMAIN = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((domain) =>
+  domain === 'external' ? [domain] : [domain, `device_${domain}`],
+);
+
+function writeDataExtractionRules(folder: string): void {
+  const excluded = EVERY_DOMAIN.map((domain) => `        <exclude domain="${domain}" path="." />`).join('\n');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(
+    join(folder, `${DATA_EXTRACTION_RULES}.xml`),
+    `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by npm run native. Nothing moves to another phone: its Keystore cannot read the secrets. -->
+<data-extraction-rules>
+    <cloud-backup>
+${excluded}
+    </cloud-backup>
+    <device-transfer>
+${excluded}
+    </device-transfer>
+</data-extraction-rules>
+`,
+  );
 }
 
 async function applyIos(project: MobileProject, customer: NativeCustomer): Promise<void> {
@@ -142,10 +188,11 @@ async function applyIos(project: MobileProject, customer: NativeCustomer): Promi
   await ios.setEntitlements(IOS_TARGET, null, {
     'aps-environment': 'development',
     'com.apple.developer.associated-domains': [
-      `applinks:${customer.registrationHost}`,
-      `applinks:${customer.shortRegistrationHost}`,
+      `applinks:${customer.registrationHost.toLowerCase()}`,
+      `applinks:${customer.shortRegistrationHost.toLowerCase()}`,
     ],
-    'com.apple.developer.nfc.readersession.formats': ['NDEF', 'TAG'],
+    // The lock plugin reads tags; the App Store refuses an upload that also names NDEF.
+    'com.apple.developer.nfc.readersession.formats': ['TAG'],
   });
 }
 

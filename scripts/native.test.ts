@@ -17,7 +17,8 @@ import { after, before, describe, it } from 'node:test';
 import { NFC_LAUNCH_URL } from '../src/app/nfc-launch-url';
 import { isRegistrationLink } from '../src/app/registration-link';
 import { type Deployment, DeploymentError, loadDeployment } from './deployment';
-import { artworkOf, NEUTRAL_LOGO } from './native-artwork';
+import sharp from 'sharp';
+import { ANDROID_RES, artworkOf, generateArtwork, LEGACY_ICON_SIZES, NEUTRAL_LOGO } from './native-artwork';
 import { runCommand } from './native-command';
 import { lockPluginOf } from './native-lock-plugin';
 import {
@@ -28,7 +29,9 @@ import {
   type NativeCustomer,
   openNativeProjects,
 } from './native-project';
-import { nativeBuildOf } from './native';
+import { IOS_PERMISSION_TEXTS } from './native-permission-texts';
+import { type NativeBuild, nativeBuildOf, prepareFolder, writeNativeProjects } from './native';
+import { nativeProblems } from './native-check';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DEPLOYMENTS = resolve(ROOT, 'deployments');
@@ -81,12 +84,17 @@ describe('applying a customer to the native projects', () => {
       'opens registration links of the registration host, verified',
       `${ACTIVITY}/intent-filter[@android:autoVerify="true"][action/@android:name="android.intent.action.VIEW"]` +
         `[category/@android:name="android.intent.category.BROWSABLE"]` +
-        `/data[@android:scheme="https"][@android:host="keys.acme.test"][@android:pathPrefix="/s50reg/"]`,
+        `[data/@android:scheme="https"][data/@android:host="keys.acme.test"][data/@android:pathPrefix="/s50reg/"]`,
     ],
     [
-      'opens every link of the short-link host, verified',
+      "opens the short-link host's numbered registration paths only, verified",
       `${ACTIVITY}/intent-filter[@android:autoVerify="true"][action/@android:name="android.intent.action.VIEW"]` +
-        `/data[@android:scheme="https"][@android:host="go.acme.test"][not(@android:pathPrefix)]`,
+        `[data/@android:host="go.acme.test"][count(data[@android:pathPrefix]) = 49]` +
+        `[data/@android:pathPrefix="/1/"][data/@android:pathPrefix="/49/"][not(data/@android:pathPrefix="/50/")]`,
+    ],
+    [
+      'takes no backup of the store',
+      'manifest/application[@android:allowBackup="false"][@android:dataExtractionRules="@xml/data_extraction_rules"]',
     ],
     ['may use NFC', 'manifest/uses-permission[@android:name="android.permission.NFC"]'],
     [
@@ -114,9 +122,17 @@ describe('applying a customer to the native projects', () => {
       `vnd.android.nfc://${nfc!.getAttribute('android:host')}${nfc!.getAttribute('android:pathPrefix')}`,
       NFC_LAUNCH_URL,
     );
-    for (const data of manifest.find(`${ACTIVITY}/intent-filter[@android:autoVerify="true"]/data`)!) {
-      const link = `https://${data.getAttribute('android:host')}${data.getAttribute('android:pathPrefix') ?? '/'}AbC123`;
-      assert.ok(isRegistrationLink(link, acme.shortRegistrationHost), link);
+    const filters = manifest.find(`${ACTIVITY}/intent-filter[@android:autoVerify="true"]`)!;
+    assert.equal(filters.length, 2);
+    for (const filter of filters) {
+      const data = [...filter.getElementsByTagName('data')];
+      const host = data.find((d) => d.hasAttribute('android:host'))!.getAttribute('android:host');
+      const paths = data.flatMap((d) => d.getAttribute('android:pathPrefix') ?? []);
+      assert.ok(paths.length > 0, `${host} opens the app for every path`);
+      for (const path of paths) {
+        const link = `https://${host}${path}AbC123`;
+        assert.ok(isRegistrationLink(link, acme.shortRegistrationHost), link);
+      }
     }
   });
 
@@ -153,8 +169,39 @@ describe('applying a customer to the native projects', () => {
     assert.deepEqual(await ios.getEntitlements(IOS_TARGET), {
       'aps-environment': 'development',
       'com.apple.developer.associated-domains': ['applinks:keys.acme.test', 'applinks:go.acme.test'],
-      'com.apple.developer.nfc.readersession.formats': ['NDEF', 'TAG'],
+      'com.apple.developer.nfc.readersession.formats': ['TAG'],
     });
+  });
+
+  it("iOS: asks for NFC in the phone's language: English, Dutch or German", async () => {
+    for (const [language, texts] of Object.entries(IOS_PERMISSION_TEXTS)) {
+      const file = readFileSync(join(dir, `ios/App/App/${language}.lproj/InfoPlist.strings`), 'utf8');
+      const entries = Object.fromEntries(
+        [...file.matchAll(/^"(\w+)" = "((?:[^"\\]|\\.)*)";$/gm)].map(([, key, text]) => [key, text]),
+      );
+      assert.deepEqual(entries, texts, language);
+    }
+    const pbx = readFileSync(join(dir, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
+    const group = /\/\* InfoPlist\.strings \*\/ = \{\s*isa = PBXVariantGroup;\s*children = \(([^)]*)\)/.exec(
+      pbx,
+    );
+    assert.deepEqual(
+      [...group![1]!.matchAll(/\/\* (\w+) \*\//g)].map((m) => m[1]),
+      ['en', 'nl', 'de'],
+    );
+    assert.match(pbx, /files = \([^)]*InfoPlist\.strings in Resources/);
+    assert.match(pbx, /knownRegions = \(\s*en,\s*Base,\s*nl,\s*de,\s*\)/);
+  });
+
+  it('Android: moves nothing of the app to another phone, by backup or by a device transfer', () => {
+    const rules = readFileSync(join(dir, 'android/app/src/main/res/xml/data_extraction_rules.xml'), 'utf8');
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${kind}>([^]*?)</${kind}>`).exec(rules)?.[1] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external', 'device_sharedpref']) {
+        assert.match(section, new RegExp(`<exclude domain="${domain}" path="\\." />`), `${kind} ${domain}`);
+      }
+      assert.doesNotMatch(section, /<include/, kind);
+    }
   });
 
   it('changes nothing when run again, and leaves no trace of the customer before', async () => {
@@ -164,13 +211,16 @@ describe('applying a customer to the native projects', () => {
 
     await applyCustomer(dir, {
       ...acme,
-      registrationHost: 'keys.other.test',
-      shortRegistrationHost: 'go.other.test',
+      // Phones compare hosts in lower case, whatever a caller hands over.
+      registrationHost: 'Keys.Other.TEST',
+      shortRegistrationHost: 'GO.other.test',
     });
     const project = await openNativeProjects(dir);
     const manifest = project.android!.getAndroidManifest();
     await manifest.load();
-    const hosts = manifest.find(`${ACTIVITY}/intent-filter/data`)!.map((d) => d.getAttribute('android:host'));
+    const hosts = manifest
+      .find(`${ACTIVITY}/intent-filter/data[@android:host]`)!
+      .map((d) => d.getAttribute('android:host'));
     assert.deepEqual(hosts, ['ext', 'keys.other.test', 'go.other.test']);
     assert.equal(
       manifest.find('manifest/uses-permission[@android:name="android.permission.NFC"]')?.length,
@@ -181,6 +231,145 @@ describe('applying a customer to the native projects', () => {
       ['applinks:keys.other.test', 'applinks:go.other.test'],
     );
   });
+});
+
+describe("a customer's launcher icons", () => {
+  let dir: string;
+  const company = [0x0a, 0x7c, 0x66];
+  const mark = [0x11, 0x22, 0x33];
+  before(async () => {
+    dir = copyOfNativeProjects();
+    // A logo that is see-through but for a small mark in its middle.
+    const logo = join(dir, 'logo.svg');
+    writeFileSync(
+      logo,
+      '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024">' +
+        '<rect x="412" y="412" width="200" height="200" fill="#112233"/></svg>',
+    );
+    await generateArtwork(dir, {
+      logo,
+      iconBackground: '#0A7C66',
+      splashBackground: '#FFFFFF',
+      splashBackgroundDark: '#111111',
+    });
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  async function pixels(file: string) {
+    const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => {
+      const i = (Math.round(y) * info.width + Math.round(x)) * 4;
+      return [...data.subarray(i, i + 4)];
+    };
+    return { width: info.width, height: info.height, at };
+  }
+  const near = (pixel: number[], [r, g, b]: number[]) =>
+    pixel[3]! > 250 && [r!, g!, b!].every((value, i) => Math.abs(value - pixel[i]!) <= 3);
+
+  it('shows the logo on the company colour, in a rounded square and in a circle', async () => {
+    for (const [density, size] of Object.entries(LEGACY_ICON_SIZES)) {
+      for (const [file, round] of [
+        ['ic_launcher.png', false],
+        ['ic_launcher_round.png', true],
+      ] as const) {
+        const name = `mipmap-${density}/${file}`;
+        const icon = await pixels(join(dir, ANDROID_RES, name));
+        assert.deepEqual([icon.width, icon.height], [size, size], name);
+        assert.ok(near(icon.at(size / 2, size / 2), mark), `${name}: the logo in the middle`);
+        assert.ok(near(icon.at(size / 2, size * 0.15), company), `${name}: the company colour behind it`);
+        assert.equal(icon.at(0, 0)[3], 0, `${name}: a see-through corner`);
+        const offCircle = icon.at(size * 0.13, size * 0.13);
+        assert.ok(round ? offCircle[3] === 0 : near(offCircle, company), `${name}: its shape`);
+      }
+    }
+  });
+});
+
+describe('reading a customer build back', () => {
+  let work: string;
+  let folder: string;
+  const build: NativeBuild = {
+    customer: acme,
+    artwork: artworkOf('com.acme.stays', { colors: { companyColor: '#0A7C66' } }, undefined, DEPLOYMENTS),
+  };
+  before(async () => {
+    work = mkdtempSync(join(tmpdir(), 'tarnview-build-'));
+    folder = join(work, 'acme');
+    mkdirSync(join(work, 'web'));
+    writeFileSync(join(work, 'web/index.html'), '<!doctype html><title>t</title>');
+    prepareFolder(folder);
+    await writeNativeProjects(build, { folder, web: join(work, 'web'), installLockPlugin: false });
+  });
+  after(() => rmSync(work, { recursive: true, force: true }));
+
+  it('finds nothing amiss in a fresh build, and leaves the committed projects alone', async () => {
+    assert.deepEqual(await nativeProblems(folder, build), []);
+    assert.match(
+      readFileSync(join(ROOT, 'android/app/build.gradle'), 'utf8'),
+      /applicationId "com\.tarnview\.defaultIloq"/,
+    );
+    assert.throws(() => prepareFolder(folder), DeploymentError, 'a folder that is not empty');
+  });
+
+  const faults: [string, string, (text: string) => string, string][] = [
+    [
+      'an NFC entitlement the App Store refuses',
+      'ios/App/App/App.entitlements',
+      (text) => text.replace('<string>TAG</string>', '<string>NDEF</string><string>TAG</string>'),
+      'iOS entitlements:',
+    ],
+    [
+      'a link host in capitals',
+      'android/app/src/main/AndroidManifest.xml',
+      (text) => text.replace('android:host="go.acme.test"', 'android:host="Go.acme.test"'),
+      'Android app links:',
+    ],
+    [
+      'a short-link filter for every path',
+      'android/app/src/main/AndroidManifest.xml',
+      (text) => text.replace(/\s*<data android:pathPrefix="\/\d+\/" \/>/g, ''),
+      'Android app links:',
+    ],
+    [
+      'backup left on',
+      'android/app/src/main/AndroidManifest.xml',
+      (text) => text.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      'Android backup off',
+    ],
+    [
+      'another bundle id',
+      'android/app/build.gradle',
+      (text) => text.replace('applicationId "com.acme.stays"', 'applicationId "com.other.app"'),
+      'Android applicationId:',
+    ],
+    [
+      'a web build that starts as another customer',
+      'android/app/src/main/assets/capacitor.config.json',
+      (text) => text.replace('"com.acme.stays"', '"com.tarnview.defaultIloq"'),
+      "Android Capacitor appId (picks the customer's row):",
+    ],
+    [
+      'a legacy icon of the wrong size',
+      'android/app/src/main/res/mipmap-hdpi/ic_launcher_round.png',
+      () =>
+        readFileSync(join(folder, 'android/app/src/main/res/mipmap-mdpi/ic_launcher_round.png'), 'latin1'),
+      'Android mipmap-hdpi/ic_launcher_round.png size:',
+    ],
+  ];
+  for (const [name, file, spoil, problem] of faults) {
+    it(`names ${name}`, async () => {
+      const path = join(folder, file);
+      const before = readFileSync(path, 'latin1');
+      writeFileSync(path, spoil(before), 'latin1');
+      try {
+        const found = await nativeProblems(folder, build);
+        assert.equal(found.length, 1, found.join('\n'));
+        assert.ok(found[0]!.startsWith(problem), found[0]);
+      } finally {
+        writeFileSync(path, before, 'latin1');
+      }
+    });
+  }
 });
 
 describe('a customer build from a deployment', () => {

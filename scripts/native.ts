@@ -1,7 +1,11 @@
 /**
  * Turns a deployment and one of its customers into native projects ready for signing.
- * Usage: npm run native -- <deployment> <bundle id>   (the deployment defaults to $TARNVIEW_DEPLOYMENT)
+ * Usage: npm run native -- <deployment> <bundle id> [--out <folder>]
+ * The deployment defaults to $TARNVIEW_DEPLOYMENT. With --out the projects are written into that
+ * folder (made if missing, and empty) and the committed android/ and ios/ stay as they are.
  */
+import { cpSync, existsSync, mkdirSync, readdirSync, symlinkSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BuildEntry } from '../src/app/config/build-entry';
 import {
@@ -25,6 +29,8 @@ export interface NativeBuild {
 }
 
 const BUILT_IN_BUNDLE_IDS = ['com.tarnview.defaultIloq', 'com.tarnview.staging'];
+/** Where `ng build` puts the production web build. */
+export const WEB_BUILD = 'dist/tarnview/browser';
 
 /** Everything the native projects take from a deployment for one of its customers. */
 export function nativeBuildOf(
@@ -70,8 +76,62 @@ export function nativeBuildOf(
   }
 }
 
+/** Where a customer's native projects go and the finished web build they carry. */
+export interface NativeTarget {
+  /** The folder that holds android/ and ios/: the code base itself, or a folder of its own. */
+  folder: string;
+  /** The production web build's folder (with index.html). */
+  web: string;
+  /** Installs the lock plugin a deployment names into the code base's node_modules. */
+  installLockPlugin: boolean;
+}
+
+/** Copies what Capacitor needs beside the native projects into an empty folder of their own. */
+export function prepareFolder(folder: string): void {
+  if (existsSync(folder) && readdirSync(folder).length > 0) {
+    throw new DeploymentError(`--out ${folder}: the folder must be empty or not exist yet`);
+  }
+  mkdirSync(folder, { recursive: true });
+  for (const entry of ['android', 'ios', 'package.json', 'capacitor.config.ts']) {
+    cpSync(join(ROOT, entry), join(folder, entry), { recursive: true });
+  }
+  // The projects name their plugins by paths through node_modules, next to android/ and ios/.
+  symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'), 'dir');
+}
+
+/** Writes one customer into the native projects of `target.folder` and syncs the web build in. */
+export async function writeNativeProjects(build: NativeBuild, target: NativeTarget): Promise<void> {
+  if (build.lockPlugin && target.installLockPlugin) {
+    // Not saved: the lock vendor's package belongs to the customer build, not to the code base.
+    await runCommand(
+      'npm',
+      ['install', '--no-save', '--no-audit', '--no-fund', build.lockPlugin.installSpec],
+      { cwd: ROOT },
+    );
+  }
+  await applyCustomer(target.folder, build.customer);
+  await generateArtwork(target.folder, build.artwork);
+  await runCommand('npx', ['cap', 'sync'], {
+    cwd: target.folder,
+    quiet: target.folder !== ROOT,
+    env: {
+      TARNVIEW_BUNDLE_ID: build.customer.bundleId,
+      TARNVIEW_APP_NAME: build.customer.displayName,
+      TARNVIEW_WEB_DIR: target.web,
+      ...(build.lockPlugin && target.installLockPlugin
+        ? { TARNVIEW_LOCK_PLUGIN: build.lockPlugin.name }
+        : {}),
+    },
+  });
+}
+
 async function main(args: string[]): Promise<void> {
-  const [given, bundleId] = args.filter((arg) => !arg.startsWith('--'));
+  const outAt = args.indexOf('--out');
+  const out = outAt >= 0 ? args[outAt + 1] : undefined;
+  if (outAt >= 0 && (!out || out.startsWith('--'))) {
+    throw new DeploymentError('Give the folder: --out <folder>');
+  }
+  const [given, bundleId] = args.filter((arg, i) => !arg.startsWith('--') && (outAt < 0 || i !== outAt + 1));
   const deployment = loadDeployment(deploymentName(given, process.env, true), process.env, true);
   if (!bundleId) {
     throw new DeploymentError(
@@ -79,34 +139,24 @@ async function main(args: string[]): Promise<void> {
     );
   }
   const build = nativeBuildOf(deployment, bundleId);
+  const folder = out ? resolve(out) : ROOT;
+  if (folder !== ROOT) prepareFolder(folder);
 
   writeDeployment(deployment);
   await runCommand('npx', ['ng', 'build'], { cwd: ROOT });
-  if (build.lockPlugin) {
-    // Not saved: the lock vendor's package belongs to the customer build, not to the code base.
-    await runCommand(
-      'npm',
-      ['install', '--no-save', '--no-audit', '--no-fund', build.lockPlugin.installSpec],
-      { cwd: ROOT },
-    );
-  } else {
+  if (!build.lockPlugin) {
     console.warn(
       `Deployment "${deployment.name}" names no lockPlugin: this build runs with lock support off.`,
     );
   }
-  await applyCustomer(ROOT, build.customer);
-  await generateArtwork(ROOT, build.artwork);
-  await runCommand('npx', ['cap', 'sync'], {
-    cwd: ROOT,
-    env: {
-      TARNVIEW_BUNDLE_ID: build.customer.bundleId,
-      TARNVIEW_APP_NAME: build.customer.displayName,
-      ...(build.lockPlugin ? { TARNVIEW_LOCK_PLUGIN: build.lockPlugin.name } : {}),
-    },
+  await writeNativeProjects(build, {
+    folder,
+    web: resolve(ROOT, WEB_BUILD),
+    installLockPlugin: true,
   });
   console.log(
-    `\nandroid/ and ios/ hold "${build.customer.displayName}" (${bundleId}) ` +
-      `${build.customer.version} (${build.customer.versionCode}), ready for signing.`,
+    `\n${folder === ROOT ? '' : `${folder}/`}android/ and ios/ hold "${build.customer.displayName}" ` +
+      `(${bundleId}) ${build.customer.version} (${build.customer.versionCode}), ready for signing.`,
   );
 }
 

@@ -1,7 +1,7 @@
 /**
  * Every check, in the order a failure is cheapest to find: lint and format, types, the extracted
- * source texts, unit tests, the production build with its budgets, the local stack's tests, the
- * browser tests.
+ * source texts, unit tests, the production build of every deployment with its budgets and its
+ * customers' native projects, the local stack's tests, the browser tests.
  */
 import { chromiumExecutable } from '../e2e/chromium-executable';
 import { localRecords as localPreviewRecords } from './preview/preview-record';
@@ -35,7 +35,8 @@ const steps: Step[] = [
       failed: number(o, /Tests\s+(\d+) failed/),
     }),
   },
-  { name: 'production build', command: 'npx', args: ['ng', 'build'] },
+  // The production build of each deployment, with its budgets, and each customer's native projects.
+  { name: 'every deployment, every build', command: 'npx', args: ['tsx', 'scripts/every-deployment.ts'] },
   {
     name: 'local stack and deployment tests',
     command: 'node',

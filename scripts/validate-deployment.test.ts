@@ -23,6 +23,17 @@ describe('validateDeployment', () => {
     assert.equal(result.settings.notificationApiKey, keys.TARNVIEW_NOTIFICATION_API_KEY);
   });
 
+  it('reads the registration hosts in lower case, as links and the phones compare them', () => {
+    const result = validateDeployment(
+      { ...example, registrationHost: 'Locks.Example.COM', shortRegistrationHost: 'LK.example.com' },
+      keys,
+    );
+    assert.ok(result.ok);
+    assert.equal(result.settings.registrationHost, 'locks.example.com');
+    assert.equal(result.settings.shortRegistrationHost, 'lk.example.com');
+    assert.equal(result.settings.browserBundleId, example.browserBundleId);
+  });
+
   const cases: [string, Record<string, unknown>, string][] = [
     ['a missing address', { settingsServerUrl: undefined }, 'settingsServerUrl: an address is required'],
     [

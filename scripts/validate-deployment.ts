@@ -171,9 +171,20 @@ export function validateDeployment(raw: unknown, env: Record<string, string | un
 
   if (errors.length > 0) return { ok: false, errors };
   const { madeUpKeys, lockPlugin, apps, ...rest } = raw;
+  // Hosts compare in lower case everywhere: in links, in Android's filters, in iOS's domains.
+  const hosts = {
+    registrationHost: (raw['registrationHost'] as string).toLowerCase(),
+    shortRegistrationHost: (raw['shortRegistrationHost'] as string).toLowerCase(),
+  };
   return {
     ok: true,
-    settings: { debug: false, ...rest, iloqApiKey, notificationApiKey } as unknown as DeploymentSettings,
+    settings: {
+      debug: false,
+      ...rest,
+      ...hosts,
+      iloqApiKey,
+      notificationApiKey,
+    } as unknown as DeploymentSettings,
     native: {
       ...(lockPlugin === undefined ? {} : { lockPlugin: lockPlugin as string }),
       apps: (apps ?? {}) as Record<string, NativeApp>,

@@ -58,6 +58,7 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
     eventHandlerCount: (topic) => appHooks().eventHandlerCount(topic),
     portal: () => phone.browser.view(),
     browserOpens: () => phone.browser.recordedOpens(),
+    browserEvents: () => phone.browser.recordedEvents(),
     postPortalMessage: (message) => phone.browser.postAsPage(message),
     closeBrowser: () => phone.browser.closeFromBrowserSide(),
     systemBrowserOpens: () => phone.browser.systemBrowserOpens(),

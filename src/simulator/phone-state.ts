@@ -25,6 +25,7 @@ export const DEFAULT_PHONE_STATE: Readonly<PhoneState> = Object.freeze({
   pushPermission: true,
   languages: ['en-US'],
   deploymentLanguages: null,
+  kindInAppBrowser: false,
 });
 
 function readChanges(storage: Storage): Partial<PhoneState> {

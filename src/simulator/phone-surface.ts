@@ -51,6 +51,11 @@ export interface PhoneState {
   languages: string[];
   /** Stands in for a build whose deployment offers these languages; null for the build's own deployment. */
   deploymentLanguages: LanguageOffer | null;
+  /**
+   * The in-app browser of old, kinder than a phone's: one start and one finish per page, no load
+   * errors, no channel in frames. Off: it behaves as the plugin does on the phone's platform.
+   */
+  kindInAppBrowser: boolean;
 }
 
 /** One call the app made to the lock plugin. */
@@ -80,6 +85,14 @@ export interface BrowserOpen {
   url: string;
   target: string;
   options: Record<string, string>;
+}
+
+/** A notice of the in-app browser to the app, as the phone's plugin names it. */
+export interface BrowserEvent {
+  type: 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+  url?: string;
+  code?: number;
+  message?: string;
 }
 
 /** What the in-app browser shows now, as the page sees it. */
@@ -153,6 +166,8 @@ export interface PhoneSurface {
   portal(): PortalView;
   /** The app's openings of the in-app browser in this run, oldest first. */
   browserOpens(): BrowserOpen[];
+  /** The notices the in-app browser sent the app in this run, oldest first. */
+  browserEvents(): BrowserEvent[];
   /** Posts a message from the page shown, as its own script would (JSON text through its channel). */
   postPortalMessage(message: unknown): void;
   /** Closes the in-app browser with the phone's own control; false when none is open. */

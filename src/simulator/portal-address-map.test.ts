@@ -7,6 +7,7 @@ describe('PortalAddressMap', () => {
     ['https://127.0.0.1:4300/portal/x/?a=1#b', 'http://127.0.0.1:4200/portal/x/?a=1#b'],
     ['http://127.0.0.1:4300/api/portal/inapp.css?ts=1', 'http://127.0.0.1:4200/api/portal/inapp.css?ts=1'],
     ['HTTP://127.0.0.1:4300/portal/x/', 'http://127.0.0.1:4200/portal/x/'],
+    ['https://localhost:4300/portal/x/', 'http://127.0.0.1:4200/portal/x/'],
     ['https://elsewhere.test/portal/x/', 'https://elsewhere.test/portal/x/'],
     ['https://127.0.0.1:4301/stats', 'https://127.0.0.1:4301/stats'],
     ['javascript:alert(1)', 'javascript:alert(1)'],
@@ -33,5 +34,6 @@ describe('PortalAddressMap', () => {
       'https://127.0.0.1:4300',
     );
     expect(map.stackOriginOf('not an address')).toBe('http://127.0.0.1:4300');
+    expect(map.stackOriginOf('https://localhost:4300/portal/')).toBe('https://localhost:4300');
   });
 });

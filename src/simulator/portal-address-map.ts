@@ -11,6 +11,8 @@ const OUTSIDE_PATHS = ['/partner-site/'];
 export class PortalAddressMap {
   /** The local stack's host, e.g. "127.0.0.1:4300". */
   readonly stackHost = new URL(deployment.settingsServerUrl).host;
+  /** The stack's host by its other name, e.g. "localhost:4300": a site of another host for the app. */
+  private readonly stackAlias = `localhost:${new URL(deployment.settingsServerUrl).port}`;
 
   constructor(private readonly origin: string) {}
 
@@ -22,8 +24,7 @@ export class PortalAddressMap {
     } catch {
       return address;
     }
-    if (url.host !== this.stackHost || (url.protocol !== 'http:' && url.protocol !== 'https:'))
-      return address;
+    if (!this.isStackAddress(address)) return address;
     return this.origin + url.pathname + url.search + url.hash;
   }
 
@@ -39,7 +40,8 @@ export class PortalAddressMap {
   isStackAddress(address: string): boolean {
     try {
       const url = new URL(address);
-      return url.host === this.stackHost && (url.protocol === 'http:' || url.protocol === 'https:');
+      const host = url.host === this.stackHost || url.host === this.stackAlias;
+      return host && (url.protocol === 'http:' || url.protocol === 'https:');
     } catch {
       return false;
     }

@@ -23,7 +23,7 @@ export class SimulatedPhone {
   readonly keyboard = new SimulatedKeyboardNotices();
   readonly push: SimulatedPushClient;
   readonly lock: SimulatedLockPlugin;
-  readonly browser = new SimulatedInAppBrowser();
+  readonly browser: SimulatedInAppBrowser;
   private readonly systemAlerts: string[] = [];
 
   constructor(readonly state: PhoneStateStore) {
@@ -35,6 +35,10 @@ export class SimulatedPhone {
     this.build = new SimulatedBuildInfo(this.atStart);
     this.push = new SimulatedPushClient(live);
     this.lock = new SimulatedLockPlugin(live);
+    // The browser follows the phone it runs on; its kind form stays for testers who want it.
+    this.browser = new SimulatedInAppBrowser(() =>
+      state.current.kindInAppBrowser ? 'kind' : this.atStart.platform,
+    );
     this.announceNetworkChanges();
   }
 

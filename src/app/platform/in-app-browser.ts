@@ -8,12 +8,21 @@ export interface PageNotice {
   url: string;
 }
 
-/** A message a page posted to the app. */
+/** A page that could not be loaded, or whose load was cancelled. */
+export interface PageError {
+  url: string;
+  /** The platform's error code: negative on iOS and mostly on Android, 0 for a TLS error on Android. */
+  code: number;
+  message: string;
+}
+
+/**
+ * A message posted through the browser's channel. Like the phone's own browser, it names neither
+ * the page nor the frame it came from: any frame of the page shown may have posted it.
+ */
 export interface PageMessage {
-  /** What the page posted, as the browser decoded it. */
+  /** What was posted, as the browser decoded it. */
   data: unknown;
-  /** The address of the page the message came from, as far as the browser can tell. */
-  pageUrl: string;
 }
 
 /** A script to run in the page: its code, or the address of a script file. */
@@ -29,6 +38,7 @@ export interface InAppBrowserPage {
   close(): void;
   onPageStart(handler: (notice: PageNotice) => void): Unsubscribe;
   onPageFinished(handler: (notice: PageNotice) => void): Unsubscribe;
+  onPageError(handler: (error: PageError) => void): Unsubscribe;
   onMessage(handler: (message: PageMessage) => void): Unsubscribe;
   /** The browser was closed, by the app or from the browser's side. */
   onClosed(handler: () => void): Unsubscribe;

@@ -39,6 +39,8 @@ describe('RegistrationService link normalisation', () => {
     ['plain http short link', `http://${short}/12/XYZ`, `http://${short}/12/XYZ`],
     ['another host', 'https://example.com/s50reg/ABC', 'https://example.com/s50reg/ABC'],
     ['bare registration data', ' ABC123 ', 'ABC123'],
+    ['the host in capitals, the data as it came', `https://${host.toUpperCase()}/s50reg/AbC`, 'AbC'],
+    ['a short link with the host in capitals', `https://WWW.${short.toUpperCase()}/7/AbC`, 'AbC'],
   ])('%s', (_name, link, data) => {
     expect(setUp().service.formatRegistrationUrl(link)).toBe(data);
   });
@@ -61,7 +63,12 @@ describe('RegistrationService typed link check', () => {
     ['a host as a prefix of another', `https://${host}.evil.test/s50reg/ABC`, false],
     ['a host with user info', `https://${host}@evil.test/s50reg/ABC`, false],
     ['another subdomain', `https://app.${host}/s50reg/ABC`, false],
-    ['the host in capitals', `https://${host.toUpperCase()}/s50reg/ABC`, false],
+    ['the host in capitals', `https://${host.toUpperCase()}/s50reg/ABC`, true],
+    ['a short host with capitals and www', `https://WWW.${short.toUpperCase()}/12/XYZ`, true],
+    ['line breaks and a second address', `https://${short}/1/AbC\r\nhttps://evil.test/s50reg/x`, false],
+    ['encoded line breaks', `https://${short}/1/AbC%0D%0Ahttps://evil.test/s50reg/x`, false],
+    ['a blank inside the data', `https://${host}/s50reg/Ab C`, false],
+    ['a NUL at the end', `https://${host}/s50reg/AbC\u0000`, false],
     ['"info"', 'info', false],
   ])('%s: %s → %s', (_name, link, accepted) => {
     expect(setUp().service.isAcceptedRegistrationLink(link)).toBe(accepted);
@@ -109,6 +116,14 @@ describe('RegistrationService registration', () => {
       registrationFinished: false,
       message: 'Registration failed:\n' + reason,
     });
+  });
+
+  it('refuses registration data with a line break without calling the plugin', async () => {
+    const t = setUp();
+    await expect(
+      t.service.registerIloq(`https://${short}/1/AbC%0D%0Ahttps://evil.test/s50reg/x`),
+    ).rejects.toMatchObject({ success: false, message: 'Registration failed:\nInvalid URL' });
+    expect(t.lock.plugin.register).not.toHaveBeenCalled();
   });
 
   it('fails when the plugin never answers', async () => {

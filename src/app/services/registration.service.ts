@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { deployment } from '../../environments/deployment';
 import { Dialogs } from '../platform/dialogs';
+import { HIGHEST_SHORT_LINK_NUMBER, isCleanRegistrationData, withLowerCaseHost } from '../registration-link';
 import type { IloqError, RegisterResult } from './iloq/definitions';
 import { ILOQ_PLUGIN } from './iloq/iloq-plugin';
 import { pluginAnswer } from './plugin-answer';
@@ -21,9 +22,6 @@ export interface ActivationResult {
   success: boolean;
   message: string;
 }
-
-/** The highest number of the short-link site's registration paths. */
-const HIGHEST_SHORT_LINK_NUMBER = 49;
 
 function jsonTextOf(value: unknown): string {
   try {
@@ -59,24 +57,27 @@ export class RegistrationService {
 
   /**
    * Whether a typed link may go to the lock plugin: it begins with "http://" or "https://" exactly
-   * as typed, and its host is one of the lock vendor's two hosts or their "www." form (a host name
-   * elsewhere in the link, such as in its query, does not count).
+   * as typed, its host is one of the lock vendor's two hosts or their "www." form, in any case (a
+   * host name elsewhere in the link, such as in its query, does not count), and its registration
+   * data holds no control characters or blanks.
    */
   isAcceptedRegistrationLink(url: string): boolean {
     const scheme = ['http://', 'https://'].find((prefix) => url.startsWith(prefix));
     if (!scheme) return false;
-    const host = url.slice(scheme.length).split(/[/?#]/, 1)[0];
+    const host = url.slice(scheme.length).split(/[/?#]/, 1)[0]!.toLowerCase();
     const { registrationHost, shortRegistrationHost } = deployment;
-    return [registrationHost, shortRegistrationHost].some(
-      (allowed) => host === allowed || host === `www.${allowed}`,
-    );
+    const known = [registrationHost, shortRegistrationHost].some((allowed) => {
+      const lower = allowed.toLowerCase();
+      return host === lower || host === `www.${lower}`;
+    });
+    return known && isCleanRegistrationData(this.formatRegistrationUrl(url));
   }
 
   /** The registration data of a link: the link without the lock vendor's https prefixes. */
   formatRegistrationUrl(url: string): string {
-    const { registrationHost, shortRegistrationHost } = deployment;
-    let data = url
-      .trim()
+    const registrationHost = deployment.registrationHost.toLowerCase();
+    const shortRegistrationHost = deployment.shortRegistrationHost.toLowerCase();
+    let data = withLowerCaseHost(url.trim())
       .replace(`https://www.${registrationHost}/s50reg/`, '')
       .replace(`https://${registrationHost}/s50reg/`, '');
     for (let n = 1; n <= HIGHEST_SHORT_LINK_NUMBER; n++) {
@@ -89,10 +90,20 @@ export class RegistrationService {
 
   /** Registers the phone with a link; fails with a result record whose message says why. */
   async registerIloq(url: string): Promise<RegistrationResult> {
+    const registrationUrl = this.formatRegistrationUrl(url);
+    if (!isCleanRegistrationData(registrationUrl)) {
+      const refused: RegistrationResult = {
+        success: false,
+        activationNeeded: false,
+        registrationFinished: false,
+        message: 'Registration failed:\nInvalid URL',
+      };
+      throw refused;
+    }
     let answer: RegisterResult | null | undefined;
     try {
       answer = await pluginAnswer(
-        this.iloq.register({ registrationUrl: this.formatRegistrationUrl(url) }),
+        this.iloq.register({ registrationUrl }),
         RegistrationService.pluginTimeoutMs,
       );
     } catch (error) {

@@ -1,6 +1,5 @@
 import { Subject } from 'rxjs';
 import type { InAppBrowserEvent, InAppBrowserObject } from '@awesome-cordova-plugins/in-app-browser';
-import type { PageMessage } from '../in-app-browser';
 import { CordovaInAppBrowser } from './cordova-in-app-browser';
 
 function fakePlugin() {
@@ -34,24 +33,26 @@ describe('CordovaInAppBrowser', () => {
     expect(plugin.object.insertCSS).toHaveBeenCalledWith({ file: 'https://p.test/a.css' });
   });
 
-  it('names the page a message came from by the page that last started or finished', async () => {
+  it('hands on messages and load errors as the plugin sends them, naming no page', async () => {
     const plugin = fakePlugin();
     const page = new CordovaInAppBrowser(plugin.load).open('https://p.test/', '_blank', {});
-    const messages: PageMessage[] = [];
-    const stop = page.onMessage((message) => messages.push(message));
+    const seen: unknown[] = [];
+    const stops = [page.onMessage((m) => seen.push(m)), page.onPageError((e) => seen.push(e))];
     await Promise.resolve();
     await Promise.resolve();
     plugin.emit('message', { data: { n: 1 } });
-    plugin.emit('loadstart', { url: 'https://other.test/' });
+    plugin.emit('loaderror', {
+      url: 'https://p.test/x',
+      code: '-1' as unknown as number,
+      message: 'refused',
+    });
+    plugin.emit('loaderror', { url: 'https://p.test/y', code: 0, message: 'Hostname mismatch' });
+    for (const stop of stops) stop();
     plugin.emit('message', { data: { n: 2 } });
-    plugin.emit('loadstop', { url: 'https://p.test/back' });
-    plugin.emit('message', { data: { n: 3 } });
-    stop();
-    plugin.emit('message', { data: { n: 4 } });
-    expect(messages).toEqual([
-      { data: { n: 1 }, pageUrl: 'https://p.test/' },
-      { data: { n: 2 }, pageUrl: 'https://other.test/' },
-      { data: { n: 3 }, pageUrl: 'https://p.test/back' },
+    expect(seen).toEqual([
+      { data: { n: 1 } },
+      { url: 'https://p.test/x', code: -1, message: 'refused' },
+      { url: 'https://p.test/y', code: 0, message: 'Hostname mismatch' },
     ]);
   });
 

@@ -7,6 +7,7 @@ import {
   InAppBrowser,
   type InAppBrowserOptions,
   type InAppBrowserPage,
+  type PageError,
   type PageMessage,
   type PageNotice,
   type PageScript,
@@ -14,7 +15,7 @@ import {
 import type { Unsubscribe } from '../unsubscribe';
 import { errorSummary } from '../../services/error-summary';
 
-type BrowserEvent = 'loadstart' | 'loadstop' | 'message' | 'exit';
+type BrowserEvent = 'loadstart' | 'loadstop' | 'loaderror' | 'message' | 'exit';
 
 /** The plugin's wrapper, loaded when the portal first opens rather than with the app's first screen. */
 export type LoadPlugin = () => Promise<Pick<typeof InAppBrowserPlugin, 'create'>>;
@@ -23,18 +24,7 @@ const loadPlugin: LoadPlugin = () =>
   import('@awesome-cordova-plugins/in-app-browser').then((m) => m.InAppBrowser);
 
 class CordovaBrowserPage implements InAppBrowserPage {
-  /** The plugin's messages carry no address: they come from the page that last started or finished. */
-  private pageUrl: string;
-
-  constructor(
-    private readonly browser: Promise<InAppBrowserObject>,
-    openedAt: string,
-  ) {
-    this.pageUrl = openedAt;
-    const follow = (event: InAppBrowserEvent) => (this.pageUrl = event.url);
-    this.listen('loadstart', follow);
-    this.listen('loadstop', follow);
-  }
+  constructor(private readonly browser: Promise<InAppBrowserObject>) {}
 
   async executeScript(script: PageScript): Promise<void> {
     await (await this.browser).executeScript(script);
@@ -60,8 +50,17 @@ class CordovaBrowserPage implements InAppBrowserPage {
     return this.listen('loadstop', ({ url }) => handler({ url }));
   }
 
+  onPageError(handler: (error: PageError) => void): Unsubscribe {
+    // iOS sends its code as a number, and as the text "-1" for a refused load.
+    return this.listen('loaderror', ({ url, code, message }) =>
+      handler({ url, code: Number(code), message: String(message) }),
+    );
+  }
+
+  // The plugin's message event holds the decoded data only (CDVWKInAppBrowser.m
+  // userContentController:didReceiveScriptMessage:, InAppBrowser.java JsObject.postMessage).
   onMessage(handler: (message: PageMessage) => void): Unsubscribe {
-    return this.listen('message', ({ data }) => handler({ data: data as unknown, pageUrl: this.pageUrl }));
+    return this.listen('message', ({ data }) => handler({ data: data as unknown }));
   }
 
   onClosed(handler: () => void): Unsubscribe {
@@ -88,10 +87,7 @@ export class CordovaInAppBrowser extends InAppBrowser {
   }
 
   open(url: string, target: '_blank', options: InAppBrowserOptions): InAppBrowserPage {
-    return new CordovaBrowserPage(
-      this.load().then((browsers) => browsers.create(url, target, options)),
-      url,
-    );
+    return new CordovaBrowserPage(this.load().then((browsers) => browsers.create(url, target, options)));
   }
 
   openSystemBrowser(url: string): void {

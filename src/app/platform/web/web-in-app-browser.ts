@@ -17,6 +17,7 @@ export class WebInAppBrowser extends InAppBrowser {
       close: () => tab?.close(),
       onPageStart: () => () => undefined,
       onPageFinished: () => () => undefined,
+      onPageError: () => () => undefined,
       onMessage: () => () => undefined,
       onClosed: () => () => undefined,
     };

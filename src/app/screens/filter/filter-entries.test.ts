@@ -117,6 +117,23 @@ describe('startAddressOf', () => {
       entries: [{ ...a, checked: true, selected: false }],
       address: 'null',
     },
+    ...[42, null, { href: 'https://portal.test/a' }, ['https://portal.test/a'], true].map((pushUrl) => ({
+      name: `an address that is not text (${JSON.stringify(pushUrl)})`,
+      entries: [{ ...a, pushUrl: pushUrl as unknown as string, selected: true }],
+      address: 'null',
+    })),
+    ...[
+      'hhttps://portal.test/a',
+      'javascript:alert(1)//https://portal.test/a',
+      'https://portal test/a',
+      'https://',
+      'ftp://portal.test/https://x',
+      ' https://portal.test/a',
+    ].map((pushUrl) => ({
+      name: `a malformed address ${JSON.stringify(pushUrl)}`,
+      entries: [{ ...a, pushUrl, selected: true }],
+      address: 'null',
+    })),
   ])('$name → $address', ({ entries, address }) => {
     expect(startAddressOf(entries)).toBe(address);
   });

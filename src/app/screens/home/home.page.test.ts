@@ -10,6 +10,7 @@ import {
   InAppBrowser,
   type InAppBrowserOptions,
   type InAppBrowserPage,
+  type PageError,
   type PageMessage,
   type PageNotice,
   type PageScript,
@@ -42,9 +43,15 @@ class Channel<T> {
   }
 }
 
+/** The top document of a page: the browser's channel, which the app's page-key script wraps. */
+function topDocument(deliver: (text: unknown) => void) {
+  return { webkit: { messageHandlers: { cordova_iab: { postMessage: deliver } } } };
+}
+
 class FakePage implements InAppBrowserPage {
   readonly starts = new Channel<PageNotice>();
   readonly finishes = new Channel<PageNotice>();
+  readonly errors = new Channel<PageError>();
   readonly messages = new Channel<PageMessage>();
   readonly closes = new Channel<void>();
   readonly scripts: PageScript[] = [];
@@ -52,10 +59,14 @@ class FakePage implements InAppBrowserPage {
   closed = 0;
   failToClose = false;
 
+  private top = this.newDocument();
+
   constructor(readonly url: string) {}
 
   async executeScript(script: PageScript): Promise<void> {
     this.scripts.push(script);
+    if ('code' in script && script.code.includes('cordova_iab'))
+      new Function('window', script.code)(this.top);
   }
   async insertCss(css: { file: string }): Promise<void> {
     this.styleSheets.push(css.file);
@@ -66,17 +77,41 @@ class FakePage implements InAppBrowserPage {
   }
   onPageStart = (h: (n: PageNotice) => void) => this.starts.listen(h);
   onPageFinished = (h: (n: PageNotice) => void) => this.finishes.listen(h);
+  onPageError = (h: (e: PageError) => void) => this.errors.listen(h);
   onMessage = (h: (m: PageMessage) => void) => this.messages.listen(h);
   onClosed = (h: () => void) => this.closes.listen(h);
 
   /** A page of the given address starts and finishes loading. */
   async load(url = this.url): Promise<void> {
-    this.starts.emit({ url });
-    this.finishes.emit({ url });
+    this.start(url);
+    this.commit();
+    this.finish(url);
     await flush();
   }
-  post(data: unknown, pageUrl = this.url): void {
-    this.messages.emit({ data, pageUrl });
+  /** A load starts; the page shown stays until the new one commits. */
+  start(url = this.url): void {
+    this.starts.emit({ url });
+  }
+  /** A new document replaces the page shown; nothing has wrapped its channel yet. */
+  commit(): void {
+    this.top = this.newDocument();
+  }
+  finish(url = this.url): void {
+    this.finishes.emit({ url });
+  }
+  fail(url = this.url, code = -2): void {
+    this.errors.emit({ url, code, message: 'net::ERR_NAME_NOT_RESOLVED' });
+  }
+  /** The page's own script posts, as JSON text through the top document's channel. */
+  post(data: unknown): void {
+    this.top.webkit.messageHandlers.cordova_iab.postMessage(JSON.stringify(data));
+  }
+  /** A frame inside the page posts: the same channel of the plugin, without the top document's wrapping. */
+  postFromFrame(data: unknown): void {
+    this.messages.emit({ data });
+  }
+  private newDocument() {
+    return topDocument((text) => this.messages.emit({ data: JSON.parse(String(text)) as unknown }));
   }
   /** The variables the last variables script defined. */
   variables(): Record<string, string> {
@@ -125,6 +160,8 @@ interface Options {
   nfc?: () => Promise<{ nfcAvailable: boolean }>;
   /** Whether the screen framework has a screen to go back to; without it the screen stands alone. */
   canGoBack?: boolean;
+  /** Android, which follows a load error with a load stop for its error page; else iOS. */
+  android?: boolean;
 }
 
 async function showHome(options: Options = {}) {
@@ -139,6 +176,7 @@ async function showHome(options: Options = {}) {
   const platform = {
     onBackButton: vi.fn((_priority: number, handler: () => void) => backHandlers.listen(handler)),
     exitApp: vi.fn(),
+    isAndroid: () => options.android ?? true,
   };
   const nav = {
     navigateForward: vi.fn(async () => true),
@@ -213,6 +251,12 @@ describe('HomePage', () => {
       ['a building address of 5 characters', { sFilterUrl: 'http:' }, 'https://portal.test/guest/'],
       ['a building address without "http"', { sFilterUrl: 'www.b.test/x' }, 'https://portal.test/guest/'],
       ['a building address in upper case', { sFilterUrl: 'HTTP://b.test/x' }, 'https://portal.test/guest/'],
+      ['a building address "hhttps:"', { sFilterUrl: 'hhttps://b.test/x' }, 'https://portal.test/guest/'],
+      [
+        'a building address running a script',
+        { sFilterUrl: 'javascript:alert(1)//https://b.test/' },
+        'https://portal.test/guest/',
+      ],
       [
         'a push address over a building',
         { sUrlFromPush: 'HTTP://news.test/', sFilterUrl: 'https://b.test/' },
@@ -301,16 +345,100 @@ describe('HomePage', () => {
 
     it.each<[string, string, boolean]>([
       ['a page of the configured portal', 'https://portal.test/other/page', true],
-      ['a page of the address the browser opened at', 'https://news.test/story', true],
+      ["a page of the chosen building's portal", 'https://b.test/rooms', true],
+      ['a page of the pushed address the browser opened at', 'https://news.test/story', false],
       ['a third-party page', 'https://elsewhere.test/', false],
       ['a page of the portal host on another port', 'https://portal.test:8443/', false],
       ['a page that is no web page', 'data:text/html,x', false],
     ])('from %s: acted on %s', async (_name, pageUrl, acted) => {
-      const { browser, nav } = await showHome({ store: { sUrlFromPush: 'https://news.test/' } });
-      await browser.last.load();
-      browser.last.post(door, pageUrl);
+      const { browser, nav } = await showHome({
+        store: { sUrlFromPush: 'https://news.test/', sFilterUrl: 'https://b.test/home' },
+      });
+      expect(browser.last.url).toBe('https://news.test/');
+      await browser.last.load(pageUrl);
+      browser.last.post(door);
       await flush();
       expect(nav.navigateForward).toHaveBeenCalledTimes(acted ? 1 : 0);
+    });
+
+    it('a frame inside a portal page cannot drive the app; the page itself can', async () => {
+      const { browser, nav } = await showHome();
+      await browser.last.load();
+      browser.last.postFromFrame(door);
+      browser.last.postFromFrame({ ...door, tarnviewPageKey: '' });
+      await flush();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      browser.last.post(door);
+      await flush();
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+    });
+
+    it('a page that finishes again without starting (Android, an address changed in place) keeps posting', async () => {
+      const { browser, nav } = await showHome();
+      await browser.last.load();
+      browser.last.finish(APP_URL + '#rooms');
+      await flush();
+      browser.last.post(door);
+      await flush();
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+    });
+
+    type Step = 'start' | 'startFragment' | 'commit' | 'fail' | 'finish' | 'post';
+    it.each<[string, boolean, Step[], boolean]>([
+      ['the page shown posts after the next load started', true, ['start', 'post'], false],
+      ['the page shown posts after the next load started (iOS)', false, ['start', 'post'], false],
+      ['a load start, then a load error, the old page posts (iOS)', false, ['start', 'fail', 'post'], false],
+      [
+        'a load start, error, and the error page finishes (Android)',
+        true,
+        ['start', 'fail', 'commit', 'finish', 'post'],
+        false,
+      ],
+      [
+        'a load start, error, and a load stop (iOS: a page)',
+        false,
+        ['start', 'fail', 'commit', 'finish', 'post'],
+        true,
+      ],
+      ['a page that loads and finishes', true, ['start', 'commit', 'finish', 'post'], true],
+      ['a load stop without a load start (Android)', true, ['commit', 'finish', 'post'], true],
+      [
+        'an error, the error page started and finished (Android)',
+        true,
+        ['start', 'fail', 'start', 'commit', 'finish', 'post'],
+        false,
+      ],
+      ['a fragment link started and never finished (iOS)', false, ['startFragment', 'post'], true],
+    ])('%s: acted on %s', async (_name, android, steps, acted) => {
+      const { browser, nav } = await showHome({ android });
+      await browser.last.load();
+      const next = APP_URL + 'next';
+      for (const step of steps) {
+        if (step === 'start') browser.last.start(next);
+        else if (step === 'startFragment') browser.last.start(browser.last.url + '#rooms');
+        else if (step === 'commit') browser.last.commit();
+        else if (step === 'fail') browser.last.fail(next);
+        else if (step === 'finish') browser.last.finish(next);
+        else browser.last.post(door);
+        await flush();
+      }
+      expect(nav.navigateForward).toHaveBeenCalledTimes(acted ? 1 : 0);
+    });
+
+    it('gives the error page shown after a load error no variables, no key and no address', async () => {
+      const { browser, events, storage } = await showHome({ android: true });
+      await browser.last.load();
+      await browser.last.load(APP_URL + 'second');
+      const scripts = browser.last.scripts.length;
+      browser.last.start(APP_URL + 'third');
+      browser.last.fail(APP_URL + 'third');
+      browser.last.commit();
+      browser.last.finish(APP_URL + 'third');
+      await flush();
+      expect(browser.last.scripts.length).toBe(scripts);
+      events.publish('push', { notificationId: 'n', title: 'Hi', body: 'x' });
+      await flush();
+      expect(storage.data.get('sUrlFromPush') ?? null).toBeNull();
     });
 
     it('starts listening at the first finished page, acts once, and not after the screen closed the browser', async () => {

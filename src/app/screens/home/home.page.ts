@@ -11,6 +11,7 @@ import {
   type InAppBrowserOptions,
   type InAppBrowserPage,
   type PageMessage,
+  type PageNotice,
 } from '../../platform/in-app-browser';
 import { NetworkStatus, type ConnectionStatus } from '../../platform/network-status';
 import type { PushNotification } from '../../platform/push-client';
@@ -20,7 +21,15 @@ import { ILOQ_PLUGIN } from '../../services/iloq/iloq-plugin';
 import { STATS_API_KEY } from '../../services/stats-device';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
-import { forceHttps, hostOf, isPortalAddress, isSystemBrowserAddress } from './portal-address';
+import { pageKeyScript } from './page-key';
+import {
+  buildingAddress,
+  forceHttps,
+  hostOf,
+  isPortalAddress,
+  isSystemBrowserAddress,
+} from './portal-address';
+import { PortalPageState } from './portal-page-state';
 import { readPortalMessage, statsRecordText, type PortalAction } from './portal-message';
 import { openAddressScript, portalVariablesScript, type NfcState } from './portal-variables';
 import { errorSummary } from '../../services/error-summary';
@@ -58,7 +67,7 @@ export class HomePage extends BasePageComponent {
 
   /** The browser this screen opened; null once the screen closed it, or it was closed from its side. */
   inAppBrowserRef: InAppBrowserPage | null = null;
-  /** The address of the page that last started loading in the current browser. */
+  /** The address of the page shown, once one after the first has finished loading; unset while loading. */
   currentUrl: string | undefined;
   nfcState: NfcState = '-1';
   readonly portalView = signal<PortalView>('opening');
@@ -66,7 +75,9 @@ export class HomePage extends BasePageComponent {
   private shown = false;
   /** Counts browser starts, so that a late answer of an earlier start changes nothing. */
   private browserStart = 0;
-  private openedAt = '';
+  /** Hosts whose pages may drive the app: the customer's portal and the building's portal the guest chose. */
+  private trustedHosts: string[] = [];
+  private pageState: PortalPageState | null = null;
   private browserListeners: Unsubscribe[] = [];
   private shownListeners: Unsubscribe[] = [];
   private readonly pushBackgroundTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -98,6 +109,7 @@ export class HomePage extends BasePageComponent {
     this.currentUrl = undefined;
     const model = this.deviceModel();
     const url = forceHttps(await this.startUrl());
+    const building = await this.chosenBuildingAddress();
     const deviceModel = await model;
     if (!this.shown || start !== this.browserStart) return;
     if (!isPortalAddress(url)) {
@@ -108,7 +120,8 @@ export class HomePage extends BasePageComponent {
     this.askNfc(start);
     const browser = this.browser.open(url, '_blank', HomePage.browserOptions);
     this.inAppBrowserRef = browser;
-    this.openedAt = url;
+    // Where an address came from decides trust, not where the browser was opened: a push's may be anyone's.
+    this.trustedHosts = [hostOf(this.config.appUrl), hostOf(building)].filter((h): h is string => h !== null);
     this.portalView.set('open');
     this.wire(browser, deviceModel);
   }
@@ -121,17 +134,16 @@ export class HomePage extends BasePageComponent {
       await this.storage.set(this.config.storagePushUrl, '');
       return pushUrl;
     }
-    const filterUrl = await this.storage.get(this.config.storageFilterKey);
-    if (
-      typeof filterUrl === 'string' &&
-      filterUrl !== 'null' &&
-      filterUrl !== 'undefined' &&
-      filterUrl.includes('http') &&
-      filterUrl.length > 5
-    ) {
-      return filterUrl;
-    }
-    return appUrl;
+    return (await this.chosenBuildingAddress()) ?? appUrl;
+  }
+
+  /** The stored portal address of the chosen building; null when none is stored or it cannot be opened. */
+  private async chosenBuildingAddress(): Promise<string | null> {
+    const stored = await this.storage.get(this.config.storageFilterKey);
+    const address = buildingAddress(stored);
+    if (address === null && typeof stored === 'string' && stored.length > 5 && stored.includes('http'))
+      console.error('The stored building address cannot be opened; the portal opens at its own:', stored);
+    return address;
   }
 
   /** Loads an address in the open page. */
@@ -214,20 +226,45 @@ export class HomePage extends BasePageComponent {
   }
 
   private wire(browser: InAppBrowserPage, model: string): void {
+    const pageState = new PortalPageState(this.platform.isAndroid());
+    this.pageState = pageState;
     let first = true;
     this.browserListeners = [
-      browser.onPageFinished(() => {
-        if (first) {
-          first = false;
-          this.browserListeners.push(
-            browser.onMessage((message) => this.onPageMessage(browser, message)),
-            browser.onPageStart(({ url }) => (this.currentUrl = url)),
-          );
-        }
-        void this.injectIntoPage(browser, model);
+      browser.onPageStart((notice) => {
+        if (pageState.started(notice)) this.currentUrl = undefined;
       }),
+      browser.onPageError((error) => {
+        pageState.failed(error);
+        this.currentUrl = undefined;
+      }),
+      browser.onPageFinished((notice) => {
+        this.onPageFinished(browser, pageState, notice, first, model);
+        first = false;
+      }),
+      browser.onMessage((message) => this.onPageMessage(browser, message)),
       browser.onClosed(() => this.onClosedFromBrowserSide(browser)),
     ];
+  }
+
+  private onPageFinished(
+    browser: InAppBrowserPage,
+    pageState: PortalPageState,
+    notice: PageNotice,
+    first: boolean,
+    model: string,
+  ): void {
+    if (!pageState.stopped(notice)) {
+      console.warn('The portal page could not be loaded:', notice.url);
+      return;
+    }
+    // The push alert reopens the portal at the page the guest went on to, not at the first one.
+    if (!first) this.currentUrl = notice.url;
+    const key = pageState.key;
+    if (key !== null)
+      browser
+        .executeScript({ code: pageKeyScript(key) })
+        .catch((error: unknown) => console.warn('The page cannot post to the app:', errorSummary(error)));
+    void this.injectIntoPage(browser, model);
   }
 
   private async injectIntoPage(browser: InAppBrowserPage, model: string): Promise<void> {
@@ -274,18 +311,13 @@ export class HomePage extends BasePageComponent {
     }
   }
 
-  /** Pages of the portal's own hosts may drive the app; any other page shown in the browser may not. */
-  private fromPortal(message: PageMessage): boolean {
-    const host = hostOf(message.pageUrl);
-    return host !== null && (host === hostOf(this.config.appUrl) || host === hostOf(this.openedAt));
-  }
-
   private onPageMessage(browser: InAppBrowserPage, message: PageMessage): void {
-    if (!this.shown || browser !== this.inAppBrowserRef) return;
+    if (!this.shown || browser !== this.inAppBrowserRef || !this.pageState) return;
     const action = readPortalMessage(message.data);
     if (!action) return;
-    if (!this.fromPortal(message)) {
-      console.warn('Ignored a message from a page outside the portal:', message.pageUrl);
+    const refusal = this.pageState.refusal(message.data, this.trustedHosts);
+    if (refusal) {
+      console.warn(`Ignored a page message (${refusal}):`, this.pageState.address);
       return;
     }
     void this.act(action);
@@ -379,5 +411,6 @@ export class HomePage extends BasePageComponent {
   private stopBrowserListeners(): void {
     for (const stop of this.browserListeners) stop();
     this.browserListeners = [];
+    this.pageState = null;
   }
 }

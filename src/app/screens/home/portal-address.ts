@@ -28,3 +28,14 @@ export function hostOf(url: string | null | undefined): string | null {
   if (!url || !isPortalAddress(url)) return null;
   return new URL(url).host;
 }
+
+/**
+ * The chosen building's stored portal address when it is one to open: text other than "null" and
+ * "undefined", holding "http", longer than 5 characters, and a web address once "http:" is made
+ * "https:"; else null.
+ */
+export function buildingAddress(stored: unknown): string | null {
+  if (typeof stored !== 'string' || stored === 'null' || stored === 'undefined') return null;
+  if (!stored.includes('http') || stored.length <= 5) return null;
+  return isPortalAddress(forceHttps(stored)) ? stored : null;
+}
