@@ -96,7 +96,7 @@ export class RegistrationService {
         success: false,
         activationNeeded: false,
         registrationFinished: false,
-        message: 'Registration failed:\nInvalid URL',
+        message: registrationFailedText($localize`:@@registration.invalidUrl:Invalid URL`),
       };
       throw refused;
     }
