@@ -1,6 +1,7 @@
 import type { PushNotification } from '../app/platform/push-client';
 import type { LockOpenTimeOptions } from '../app/services/iloq/definitions';
 import panelMarkup from './control-panel.html' with { loader: 'text' };
+import { bindLanguageFields } from './panel-language-fields';
 import { bindPortalControls } from './panel-portal-controls';
 import { bindStateFields } from './panel-state-fields';
 import type { PhoneState, PhoneSurface } from './phone-surface';
@@ -28,8 +29,10 @@ export function mountControlPanel(panel: HTMLElement, surface: PhoneSurface): Co
   const permissionAnswer = requiredElement<HTMLOutputElement>(panel, '#sim-push-permission-answer');
 
   const render = bindStateFields(panel, surface);
+  const renderLanguage = bindLanguageFields(panel, surface);
   const renderState = (state: PhoneState) => {
     render(state);
+    renderLanguage(state);
     permissionAnswer.value =
       state.pushPermissionAnswer === null
         ? 'not asked yet'

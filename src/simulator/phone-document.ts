@@ -1,8 +1,11 @@
 import { bootstrapTarnview } from '../app/bootstrap';
+import { loadPhoneLanguage } from '../app/language/phone-language';
+import { deployment } from '../environments/deployment';
 import { createPhoneSurface } from './create-phone-surface';
 import { applyPendingStore } from './pending-store';
 import { mountPhoneScreen } from './phone-frame';
 import { PHONE_SCREENS } from './phone-screen';
+import { showPseudoLanguage } from './pseudo-language';
 import { showPushBanner } from './push-banner';
 import { simulatedPhone } from './simulated-phone';
 
@@ -21,5 +24,12 @@ export async function startPhoneDocument(styles: string): Promise<void> {
   phone.push.displayed.subscribe((message) => showPushBanner(screen, message));
   phone.keyboard.followFocus(screen);
   if (window.parent !== window) window.parent.tarnviewDesk?.attach(phone, surface);
-  bootstrapTarnview();
+  const root = document.documentElement;
+  const pseudo =
+    new URLSearchParams(location.search).get('lang') === 'pseudo' || phone.atStart.languages[0] === 'pseudo';
+  await bootstrapTarnview(async () =>
+    pseudo
+      ? showPseudoLanguage(root)
+      : loadPhoneLanguage(phone.device, phone.atStart.deploymentLanguages ?? deployment, root),
+  );
 }

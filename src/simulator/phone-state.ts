@@ -29,6 +29,8 @@ export const DEFAULT_PHONE_STATE: Readonly<PhoneState> = Object.freeze({
   holdLaunchLinks: true,
   holdPushClicks: true,
   launchPush: null,
+  languages: ['en-US'],
+  deploymentLanguages: null,
   kindInAppBrowser: false,
 });
 

@@ -2,6 +2,7 @@
  * The simulated phone's control surface, on `window.tarnviewPhone`. Browser tests and the control
  * panel drive the phone through it; portal authors can use it from the browser console.
  */
+import type { LanguageOffer } from '../app/language/language-offer';
 import type { PushNotification } from '../app/platform/push-client';
 import type { SimulatedPhone } from './simulated-phone';
 
@@ -70,6 +71,10 @@ export interface PhoneState {
   holdPushClicks: boolean;
   /** A message the guest tapped while the app was not running; taken at the next start. */
   launchPush: PushNotification | null;
+  /** The phone's preferred languages, most preferred first ("de-DE"); "pseudo" shows the pseudo-language. */
+  languages: string[];
+  /** Stands in for a build whose deployment offers these languages; null for the build's own deployment. */
+  deploymentLanguages: LanguageOffer | null;
   /**
    * The in-app browser of old, kinder than a phone's: one start and one finish per page, no load
    * errors, no channel in frames. Off: it behaves as the plugin does on the phone's platform.

@@ -18,7 +18,6 @@ const NO_VALID_KEY: readonly unknown[] = [
   'RESULT_REGISTRATION_PENDING',
   'NOT_REGISTERED',
 ];
-const NFC_OFF_MESSAGE = 'NFC is not available. Please enable, and try again.';
 
 function errorMessageOf(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as IloqError).errorMessage : undefined;
@@ -160,7 +159,10 @@ export class IloqService {
     }
     if (available === true) return;
     this.dialogs
-      .alert({ message: NFC_OFF_MESSAGE, buttons: [{ text: 'OK' }] })
+      .alert({
+        message: $localize`:@@lock.nfcOff:NFC is not available. Please enable, and try again.`,
+        buttons: [{ text: $localize`:@@common.ok:OK` }],
+      })
       .catch((error: unknown) => console.error('The NFC alert could not be shown:', errorSummary(error)));
     throw false;
   }

@@ -106,7 +106,7 @@ export class RegistrationService {
         success: false,
         activationNeeded: false,
         registrationFinished: false,
-        message: 'Registration failed:\nInvalid URL',
+        message: registrationFailedText($localize`:@@registration.invalidUrl:Invalid URL`),
       };
       throw refused;
     }
@@ -121,7 +121,7 @@ export class RegistrationService {
         success: false,
         activationNeeded: false,
         registrationFinished: false,
-        message: 'Registration failed:\n' + errorTextOf(error),
+        message: registrationFailedText(errorTextOf(error)),
       };
       throw failure;
     }
@@ -132,15 +132,16 @@ export class RegistrationService {
       success: true,
       activationNeeded,
       registrationFinished: !activationNeeded,
-      message: 'Registration successful',
+      message: $localize`:@@registration.succeeded:Registration successful`,
     };
   }
 
   /** Activates the registration with the code; fails with a result record and tells the user. */
   async authenticate(activationCode: string): Promise<ActivationResult> {
     if (!activationCode) {
-      this.alert('invalid code');
-      const failure: ActivationResult = { success: false, message: 'invalid code' };
+      const invalidCode = $localize`:@@registration.invalidCode:invalid code`;
+      this.alert(invalidCode);
+      const failure: ActivationResult = { success: false, message: invalidCode };
       throw failure;
     }
     try {
@@ -149,16 +150,27 @@ export class RegistrationService {
         RegistrationService.pluginTimeoutMs,
       );
     } catch (error) {
-      const failure: ActivationResult = { success: false, message: 'Activation failed.' + jsonTextOf(error) };
-      this.alert('The activation failed. Please try again.');
+      const reason = jsonTextOf(error);
+      const failure: ActivationResult = {
+        success: false,
+        message: $localize`:@@registration.activationFailed:Activation failed.${reason}:reason:`,
+      };
+      this.alert(
+        $localize`:@@registration.activationFailedTryAgain:The activation failed. Please try again.`,
+      );
       throw failure;
     }
-    return { success: true, message: 'Activation successful' };
+    return { success: true, message: $localize`:@@registration.activated:Activation successful` };
   }
 
   private alert(message: string): void {
     this.dialogs
-      .alert({ message, buttons: [{ text: 'OK' }] })
+      .alert({ message, buttons: [{ text: $localize`:@@common.ok:OK` }] })
       .catch((error: unknown) => console.error('An alert could not be shown:', error));
   }
+}
+
+/** "Registration failed:" and the reason on the next line. */
+export function registrationFailedText(reason: string): string {
+  return $localize`:@@registration.failed:Registration failed:\n${reason}:reason:`;
 }

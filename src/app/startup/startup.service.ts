@@ -109,7 +109,7 @@ export class StartupService {
       answer = await this.config.getConfig();
     } catch (error) {
       console.error('Legacy settings could not be fetched:', errorSummary(error));
-      await this.dialogs.systemAlert('Kan de app instellingen niet ophalen');
+      await this.dialogs.systemAlert($localize`:@@startup.settingsNotLoaded:Could not load the app settings`);
       void this.navigation.navigate(['lockscreen'], { state: { startScanning: false } });
       return;
     }

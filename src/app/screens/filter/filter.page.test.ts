@@ -194,7 +194,7 @@ describe('FilterPage', () => {
       t.page.ionViewWillLeave();
       fail = true;
       await t.show();
-      expect(t.alerts()).toEqual(['Kan de filters niet ophalen']);
+      expect(t.alerts()).toEqual(['Could not load the buildings']);
       expect(t.page.userFilters()?.length).toBe(2);
       expect(t.config.getFilters).toHaveBeenCalledTimes(2);
     });

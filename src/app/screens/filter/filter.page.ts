@@ -34,7 +34,7 @@ import type { LockInfoResult } from '../../services/iloq/definitions';
 import { ILOQ_PLUGIN } from '../../services/iloq/iloq-plugin';
 import { IloqService } from '../../services/iloq.service';
 import { pluginAnswer } from '../../services/plugin-answer';
-import { RegistrationService } from '../../services/registration.service';
+import { registrationFailedText, RegistrationService } from '../../services/registration.service';
 import { LaunchLinksService } from '../../startup/launch-links.service';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
@@ -48,12 +48,13 @@ export type KeyStatus = 'loading' | 'valid' | 'invalid';
 type SyncOutcome = 'pending' | 'success' | 'failure';
 
 const REGISTERED_KEY = 'iloqRegistered';
-const INVALID_URL = 'Invalid URL. Please enter a valid URL starting with http:// or https://';
-const KEY_STATUS_ANNOUNCEMENTS: Record<KeyStatus, string> = {
-  loading: 'Syncing keys...',
-  valid: 'Keys are valid!',
-  invalid: 'Keys are Invalid!',
-};
+const invalidUrlText = () =>
+  $localize`:@@filter.invalidUrl:Invalid URL. Please enter a valid URL starting with http:// or https://`;
+const keyStatusAnnouncements = (): Record<KeyStatus, string> => ({
+  loading: $localize`:@@filter.syncingKeys:Syncing keys...`,
+  valid: $localize`:@@filter.keysValid:Keys are valid!`,
+  invalid: $localize`:@@filter.keysInvalid:Keys are Invalid!`,
+});
 
 function jsonText(value: unknown): string {
   try {
@@ -112,7 +113,9 @@ export class FilterPage extends BasePageComponent {
 
   readonly tabSelection = signal<FilterTab>('homeselect');
   readonly closeButtonText = computed(() =>
-    this.tabSelection() === 'activation' ? 'Close' : 'Save and close',
+    this.tabSelection() === 'activation'
+      ? $localize`:@@common.close:Close`
+      : $localize`:@@filter.saveAndClose:Save and close`,
   );
   readonly showIloqTab = signal(false);
   readonly showRegistrationUrl = signal(true);
@@ -126,7 +129,7 @@ export class FilterPage extends BasePageComponent {
   readonly userFilters = signal<FilterEntry[] | undefined>(undefined);
   protected readonly keyStatusAnnouncement = computed(() => {
     const status = this.keyStatus();
-    return status ? KEY_STATUS_ANNOUNCEMENTS[status] : '';
+    return status ? keyStatusAnnouncements()[status] : '';
   });
 
   private shown = false;
@@ -164,7 +167,7 @@ export class FilterPage extends BasePageComponent {
       const list = await this.config.getFilters();
       this.userFilters.set(toFilterEntries(list, this.config.migrated, this.config.sImagePrefix));
     } catch {
-      await this.alert('Kan de filters niet ophalen');
+      await this.alert($localize`:@@filter.buildingsNotLoaded:Could not load the buildings`);
     }
   }
 
@@ -177,9 +180,9 @@ export class FilterPage extends BasePageComponent {
   async register(): Promise<void> {
     this.keyStatus.set(null);
     const url = this.registrationUrl();
-    if (!url) return this.alert('invalid url');
+    if (!url) return this.alert($localize`:@@filter.noUrl:invalid url`);
     if (url === 'info') return this.showBuildInformation();
-    if (!this.registration.isAcceptedRegistrationLink(url)) return this.alert(INVALID_URL);
+    if (!this.registration.isAcceptedRegistrationLink(url)) return this.alert(invalidUrlText());
 
     const hideLoading = await this.showLoading();
     let result;
@@ -188,14 +191,17 @@ export class FilterPage extends BasePageComponent {
     } catch (failure) {
       await hideLoading();
       this.showRegistrationUrl.set(true);
-      return this.alert('Registration failed:\n' + (failure as { message?: string }).message);
+      const reason = String((failure as { message?: string }).message);
+      return this.alert(registrationFailedText(reason));
     }
     await this.storage.remove(REGISTERED_KEY);
     this.iloqRegistered.set(false);
     if (result.activationNeeded) {
       this.showActivation.set(true);
       await hideLoading();
-      await this.alert('Registration success! We will send you an activation message to finish it!');
+      await this.alert(
+        $localize`:@@filter.registrationSucceeded:Registration success! We will send you an activation message to finish it!`,
+      );
       this.focusCodeFieldSoon();
     } else if (result.registrationFinished) {
       await this.markRegistered();
@@ -203,7 +209,8 @@ export class FilterPage extends BasePageComponent {
         await this.iloqService.syncIloqKeys();
       } catch (error) {
         await hideLoading();
-        return this.alert('Sync error ' + jsonText(error));
+        const reason = jsonText(error);
+        return this.alert($localize`:@@filter.syncError:Sync error ${reason}:reason:`);
       }
       await hideLoading();
       await this.goToApp();
@@ -228,7 +235,7 @@ export class FilterPage extends BasePageComponent {
       await this.iloqService.syncIloqKeys();
     } catch {
       await hideLoading();
-      return this.alert('error, activation failed');
+      return this.alert($localize`:@@filter.activationFailed:error, activation failed`);
     }
     await hideLoading();
     await this.goToApp();
@@ -239,7 +246,7 @@ export class FilterPage extends BasePageComponent {
     const { connectionType } = await this.network.getStatus();
     // Left while the network answered: a hidden screen starts no timer.
     if (!this.shown) return;
-    if (connectionType === 'none') return this.alert('No internet connection');
+    if (connectionType === 'none') return this.alert($localize`:@@filter.noInternet:No internet connection`);
     this.showKeyStatus('loading');
     this.syncProcess.set(0);
     let outcome: SyncOutcome = 'pending';
@@ -268,7 +275,9 @@ export class FilterPage extends BasePageComponent {
   /** Reads the lock held against the phone and shows what it says. */
   async readLockInfo(): Promise<void> {
     if (this.platform.isAndroid()) {
-      void this.presentToast('Please hold your phone against the lock to read the lock information.');
+      void this.presentToast(
+        $localize`:@@filter.holdPhoneToLock:Please hold your phone against the lock to read the lock information.`,
+      );
     }
     let info: LockInfoResult | false;
     try {
@@ -277,8 +286,11 @@ export class FilterPage extends BasePageComponent {
       // NFC is off: the lock service has told the user.
       return;
     }
-    if (info === false) return this.alert('The lock could not be read. Please try again.');
+    if (info === false)
+      return this.alert($localize`:@@filter.lockNotRead:The lock could not be read. Please try again.`);
     await this.alert(
+      // The lock's own field names and values, for support staff: the same in every language.
+      // eslint-disable-next-line no-restricted-syntax
       `programmedState: ${info.programmedState}\nserialNumber: ${info.serialNumber}\nswVersion: ${info.swVersion}\n`,
     );
   }
@@ -411,7 +423,7 @@ export class FilterPage extends BasePageComponent {
   }
 
   private alert(message: string): Promise<void> {
-    return this.dialogs.alert({ message, buttons: [{ text: 'OK' }] });
+    return this.dialogs.alert({ message, buttons: [{ text: $localize`:@@common.ok:OK` }] });
   }
 
   private stopSyncTimer(): void {

@@ -20,11 +20,11 @@ import { PincodeComponent } from './pincode.component';
 /** The style names of the lock screen's five states. */
 export type LockState = 'startMode' | 'scanningMode' | 'greenModeBg' | 'redModeBg' | 'noInternet';
 
-const ANNOUNCEMENTS: Partial<Record<LockState, string>> = {
-  scanningMode: 'Scanning...',
-  greenModeBg: 'Access granted. Turn the knob to (un)lock',
-  redModeBg: 'Access denied',
-};
+const announcements = (): Partial<Record<LockState, string>> => ({
+  scanningMode: $localize`:@@lock.scanning:Scanning...`,
+  greenModeBg: $localize`:@@lock.grantedAnnouncement:Access granted. Turn the knob to (un)lock`,
+  redModeBg: $localize`:@@lock.denied:Access denied`,
+});
 
 /** The door screen: tap the lock to open it by NFC, see the result, and the personal pincode. */
 @Component({
@@ -62,11 +62,16 @@ export class LockscreenPage extends BasePageComponent {
   readonly lockState = computed<LockState>(() =>
     this.state() === 'startMode' && !this.online() ? 'noInternet' : this.state(),
   );
-  protected readonly announcement = computed(() => ANNOUNCEMENTS[this.lockState()] ?? '');
+  private readonly announcements = announcements();
+  protected readonly announcement = computed(() => this.announcements[this.lockState()] ?? '');
   protected readonly scanning = computed(() => this.lockState() === 'scanningMode');
+  private readonly offlineHint = $localize`:@@lock.tapToAccess:Tap to access your door`;
+  private readonly onlineHint = $localize`:@@lock.tapToUnlock:Tap to unlock your door`;
   protected readonly lockHint = computed(() =>
-    this.lockState() === 'noInternet' ? 'Tap to access your door' : 'Tap to unlock your door',
+    this.lockState() === 'noInternet' ? this.offlineHint : this.onlineHint,
   );
+  protected readonly cancelText = $localize`:@@common.cancel:Cancel`;
+  protected readonly goToAppText = $localize`:@@lock.goToApp:Go to the app`;
   /** A new key re-creates the ring, which restarts its turning from the start. */
   private readonly ringRun = signal(0);
   protected readonly ringRuns = computed(() => [this.ringRun()]);
@@ -132,7 +137,7 @@ export class LockscreenPage extends BasePageComponent {
     this.lockReadingInProgress.set(false);
     const { connectionType } = await this.network.getStatus();
     if (connectionType !== 'none') await this.openPage('home');
-    else await this.dialogs.systemAlert('Offline');
+    else await this.dialogs.systemAlert($localize`:@@common.offline:Offline`);
   }
 
   /** Shows a push message; one that carries an address leads to the app, which opens it. */
@@ -143,7 +148,9 @@ export class LockscreenPage extends BasePageComponent {
     await this.dialogs.alert({
       header: evt.title,
       message: evt.body,
-      buttons: [{ text: 'Ok', handler: hasUrl ? () => void this.goToApp() : undefined }],
+      buttons: [
+        { text: $localize`:@@notification.ok:Ok`, handler: hasUrl ? () => void this.goToApp() : undefined },
+      ],
     });
   }
 

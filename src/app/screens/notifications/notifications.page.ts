@@ -10,9 +10,11 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLoading } from '@ionic/angular/ion-loading';
+import { SHOWN_LANGUAGE } from '../../language/shown-language';
 import { Dialogs, type AlertButtonSpec } from '../../platform/dialogs';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
+import { notificationDateText } from './notification-date';
 import { hasLink, type NotificationRecord } from './notification-record';
 import { NotificationsService } from './notifications.service';
 
@@ -29,6 +31,7 @@ let nextPageId = 0;
 export class NotificationsPage extends BasePageComponent {
   private readonly notificationsService = inject(NotificationsService);
   private readonly dialogs = inject(Dialogs);
+  private readonly shownLanguage = inject(SHOWN_LANGUAGE);
 
   /** Rows drawn with the list, enough to fill any phone screen; the rest follow a few at a time. */
   static readonly firstRows = 30;
@@ -43,6 +46,7 @@ export class NotificationsPage extends BasePageComponent {
   protected readonly rows = computed(() => this.notifications().slice(0, this.rowCount()));
   /** Prefix of the row parts' ids, which name and describe each row's button. */
   protected readonly idPrefix = `notification-${nextPageId++}-`;
+  protected readonly loadingLabel = $localize`:@@notifications.loading:Loading notifications`;
   /** Counts showings, so that a list that arrives after the screen was left is dropped. */
   private showing = 0;
   private growTimeout: ReturnType<typeof setTimeout> | undefined;
@@ -76,8 +80,11 @@ export class NotificationsPage extends BasePageComponent {
 
   /** The notification's dialog: "Ok", and "Details" when it links to a page. */
   async openNotification(record: NotificationRecord): Promise<void> {
-    const buttons: AlertButtonSpec[] = [{ text: 'Ok', role: 'cancel' }];
-    if (hasLink(record)) buttons.push({ text: 'Details', handler: () => void this.openDetails(record.url) });
+    const buttons: AlertButtonSpec[] = [{ text: $localize`:@@notification.ok:Ok`, role: 'cancel' }];
+    if (hasLink(record)) {
+      const details = $localize`:@@notifications.details:Details`;
+      buttons.push({ text: details, handler: () => void this.openDetails(record.url) });
+    }
     await this.dialogs.alert({ header: record.heading, message: record.msg, buttons });
   }
 
@@ -101,6 +108,10 @@ export class NotificationsPage extends BasePageComponent {
       },
       { injector: this.injector },
     );
+  }
+
+  protected dateText(sent: string): string {
+    return notificationDateText(sent, this.shownLanguage);
   }
 
   close(): Promise<boolean> {

@@ -16,12 +16,12 @@ import { SilentRegistrationApi } from './silent-registration-api';
 import { statusReportBody, type RegistrationStatus } from './status-report';
 import { errorSummary } from '../../services/error-summary';
 
-const STATE_WORDS: Record<StepStatus, string> = {
-  pending: 'waiting',
-  started: 'in progress',
-  failed: 'failed',
-  success: 'done',
-};
+const stateWords = (): Record<StepStatus, string> => ({
+  pending: $localize`:@@silent.stepWaiting:waiting`,
+  started: $localize`:@@silent.stepInProgress:in progress`,
+  failed: $localize`:@@silent.stepFailed:failed`,
+  success: $localize`:@@silent.stepDone:done`,
+});
 
 /** Resolves after `ms`, or at once when the run is stopped. */
 function delay(ms: number, stop: AbortSignal): Promise<void> {
@@ -65,10 +65,10 @@ export class SilentRegistrationPage extends BasePageComponent {
 
   readonly steps = signal<RegistrationStep[]>(createSteps());
   readonly registrationProgress = signal<number | undefined>(undefined);
-  readonly registrationText = signal('Device registration started...');
+  readonly registrationText = signal($localize`:@@silent.started:Device registration started...`);
   readonly registrationInProgress = signal(false);
   readonly hideCloseButton = signal(true);
-  protected readonly stateWords = STATE_WORDS;
+  protected readonly stateWords = stateWords();
 
   userToken: string | undefined;
   registrationGuid = '';
@@ -155,7 +155,7 @@ export class SilentRegistrationPage extends BasePageComponent {
     await this.dialogs.alert({
       header,
       message,
-      buttons: [{ text: 'OK', handler: () => void this.goToApp() }],
+      buttons: [{ text: $localize`:@@common.ok:OK`, handler: () => void this.goToApp() }],
     });
   }
 
@@ -231,7 +231,9 @@ export class SilentRegistrationPage extends BasePageComponent {
     // Checked before sending: a poll sent now would only be cancelled again at once.
     if (this.errorCount > SilentRegistrationPage.maxErrors) {
       this.endPolling();
-      void this.dialogs.systemAlert('Registration failed, please try again later.');
+      void this.dialogs.systemAlert(
+        $localize`:@@silent.failedTryLater:Registration failed, please try again later.`,
+      );
       return;
     }
     if (!this.pollInFlight) this.pollRegistrationStatus();
@@ -306,8 +308,17 @@ export class SilentRegistrationPage extends BasePageComponent {
       if (run.signal.aborted) return;
       if (!passed) failed = true;
     }
-    if (failed) await this.showAlert('Registration failed', 'Please try again later');
-    else await this.showAlert('Registration successful', 'You can now use this app to (un)lock your door.');
+    if (failed) {
+      await this.showAlert(
+        $localize`:@@silent.failed:Registration failed`,
+        $localize`:@@silent.tryLater:Please try again later`,
+      );
+    } else {
+      await this.showAlert(
+        $localize`:@@registration.succeeded:Registration successful`,
+        $localize`:@@silent.canUnlock:You can now use this app to (un)lock your door.`,
+      );
+    }
   }
 
   private runCheck(func: StepCheck, stop: AbortSignal): Promise<boolean> | boolean {
