@@ -5,7 +5,7 @@ import { addPendingStore, openAppStore } from './pending-store';
 import type { SimulatedPhone } from './simulated-phone';
 
 /** The control surface of the phone, as installed on `window.tarnviewPhone`. */
-export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
+export function createPhoneSurface(phone: SimulatedPhone, timerCount: () => number = () => 0): PhoneSurface {
   let exitRequested = false;
   phone.platform.exitRequested.subscribe(() => (exitRequested = true));
   let appStore: Promise<Storage> | undefined;
@@ -63,5 +63,8 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
     systemBrowserOpens: () => phone.browser.systemBrowserOpens(),
     keyboardVisible: () => phone.keyboard.isVisible(),
     keyboardListenerCount: () => phone.keyboard.listenerCount(),
+    requestsInFlight: () => ({ now: phone.requests.current(), peak: phone.requests.peak() }),
+    lockCallsInFlight: () => phone.lock.callsInFlight(),
+    timerCount,
   };
 }

@@ -4,7 +4,11 @@ import { createPhoneSurface } from './create-phone-surface';
 import { applyPendingStore } from './pending-store';
 import { mountPhoneFrame } from './phone-frame';
 import { simulatedPhone } from './simulated-phone';
+import { countTimers } from './timer-count';
 import styles from './simulator.css' with { loader: 'text' };
+
+// Before anything else sets a timer, so that every timer of the app is counted.
+const timerCount = countTimers(globalThis);
 
 async function startSimulatedPhone(): Promise<void> {
   const style = document.createElement('style');
@@ -13,7 +17,7 @@ async function startSimulatedPhone(): Promise<void> {
 
   const phone = simulatedPhone();
   await applyPendingStore();
-  const surface = createPhoneSurface(phone);
+  const surface = createPhoneSurface(phone, timerCount);
   window.tarnviewPhone = surface;
   const frame = mountPhoneFrame(document);
   mountControlPanel(frame.panel, frame.phone, phone, surface);

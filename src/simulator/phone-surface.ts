@@ -158,6 +158,12 @@ export interface PhoneSurface {
   keyboardVisible(): boolean;
   /** How many keyboard show and hide listeners the app holds now (benchmarks). */
   keyboardListenerCount(): number;
+  /** The app's HTTP requests under way now per kind ("GET <address without query>"), and the most at once. */
+  requestsInFlight(): { now: Record<string, number>; peak: Record<string, number> };
+  /** The lock plugin calls not yet answered now per method, and the most at once. */
+  lockCallsInFlight(): { now: Record<string, number>; peak: Record<string, number> };
+  /** How many timers the page holds now: one-shot timers not yet fired or cleared, repeating ones not cleared. */
+  timerCount(): number;
 }
 
 declare global {

@@ -9,6 +9,7 @@ import { SimulatedKeyboardNotices } from './simulated-keyboard-notices';
 import { SimulatedLockPlugin } from './simulated-lock-plugin';
 import { SimulatedNetworkStatus } from './simulated-network-status';
 import { SimulatedPushClient } from './simulated-push-client';
+import { RequestTracker } from './request-tracker';
 
 /**
  * One simulated phone: its state and the native side of every seam. Who the phone is (platform,
@@ -24,6 +25,8 @@ export class SimulatedPhone {
   readonly push: SimulatedPushClient;
   readonly lock: SimulatedLockPlugin;
   readonly browser = new SimulatedInAppBrowser();
+  /** The app's HTTP requests under way. */
+  readonly requests = new RequestTracker();
   private readonly systemAlerts: string[] = [];
 
   constructor(readonly state: PhoneStateStore) {
