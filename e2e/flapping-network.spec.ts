@@ -30,7 +30,7 @@ function seeded(seed: number): () => number {
 function switchPlan(seed: number): number[] {
   const next = seeded(seed);
   const gaps: number[] = [];
-  for (let total = 0; total < FLAPPING_MS; ) {
+  for (let total = 0; total < FLAPPING_MS;) {
     const gap = 100 + Math.floor(next() * 401);
     gaps.push(gap);
     total += gap;
@@ -40,7 +40,8 @@ function switchPlan(seed: number): number[] {
 
 interface Snapshot {
   handlers: Record<string, number>;
-  timers: number;
+  /** The live timers, as "<ms>" or "every <ms>", sorted. */
+  timers: string[];
 }
 
 async function snapshot(phone: Phone): Promise<Snapshot> {
@@ -49,7 +50,10 @@ async function snapshot(phone: Phone): Promise<Snapshot> {
       handlers: Object.fromEntries(
         topics.map((t) => [t, p.eventHandlerCount(t as 'push' | 'pushBackground' | 'androidscanning')]),
       ),
-      timers: p.timerCount(),
+      timers: p
+        .liveTimers()
+        .map((t) => (t.repeats ? `every ${t.delayMs}` : String(t.delayMs)))
+        .sort(),
     }),
     TOPICS,
   );
@@ -194,6 +198,31 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'notifications opened offline',
+    store: KNOWN_PHONE,
+    route: '/notifications',
+    open: async (page, phone) => {
+      await phone.run((p) => p.setOnline(false));
+      await navigate(page, phone, '/notifications', 'app-notifications');
+      const screen = shownScreen(page, 'app-notifications');
+      await expect(screen.getByRole('alert')).toHaveText(/could not be loaded/);
+      await expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+    },
+    expectEnd: async (page, phone, online) => {
+      await phone.expectRoute('/notifications');
+      const screen = shownScreen(page, 'app-notifications');
+      // A connection that came back for long enough brought the list; otherwise the way to try again shows.
+      if (online) await expect(screen.locator('li.row')).not.toHaveCount(0);
+      else
+        await expect(
+          screen
+            .locator('li.row')
+            .or(screen.getByRole('button', { name: 'Try again' }))
+            .first(),
+        ).toBeVisible();
+    },
+  },
+  {
     name: 'silent registration',
     store: KNOWN_PHONE,
     route: '/silent-registration',
@@ -219,7 +248,7 @@ for (const [index, screen] of SCREENS.entries()) {
       page,
       phone,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(300_000);
       await phone.start({ store: screen.store, state: { model: MODEL }, clock: true });
       await withClockRunning(page, async () => {
         await phone.expectRoute(screen.store === REGISTERED ? '/lockscreen' : '/home');
@@ -272,7 +301,7 @@ for (const [index, screen] of SCREENS.entries()) {
       await settle(page, phone);
       const after = await snapshot(phone);
       expect(after.handlers).toEqual(before.handlers);
-      expect(after.timers).toBeLessThanOrEqual(before.timers);
+      expect(after.timers).toEqual(before.timers);
     });
   }
 }

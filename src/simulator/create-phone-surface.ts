@@ -3,9 +3,13 @@ import { appHooks } from './app-hooks';
 import type { PhoneSurface } from './phone-surface';
 import { addPendingStore, openAppStore } from './pending-store';
 import type { SimulatedPhone } from './simulated-phone';
+import type { LiveTimer } from './timer-count';
 
 /** The control surface of the phone, as installed on `window.tarnviewPhone`. */
-export function createPhoneSurface(phone: SimulatedPhone, timerCount: () => number = () => 0): PhoneSurface {
+export function createPhoneSurface(
+  phone: SimulatedPhone,
+  liveTimers: () => LiveTimer[] = () => [],
+): PhoneSurface {
   let exitRequested = false;
   phone.platform.exitRequested.subscribe(() => (exitRequested = true));
   let appStore: Promise<Storage> | undefined;
@@ -65,6 +69,6 @@ export function createPhoneSurface(phone: SimulatedPhone, timerCount: () => numb
     keyboardListenerCount: () => phone.keyboard.listenerCount(),
     requestsInFlight: () => ({ now: phone.requests.current(), peak: phone.requests.peak() }),
     lockCallsInFlight: () => phone.lock.callsInFlight(),
-    timerCount,
+    liveTimers,
   };
 }

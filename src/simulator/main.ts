@@ -4,11 +4,11 @@ import { createPhoneSurface } from './create-phone-surface';
 import { applyPendingStore } from './pending-store';
 import { mountPhoneFrame } from './phone-frame';
 import { simulatedPhone } from './simulated-phone';
-import { countTimers } from './timer-count';
+import { trackTimers } from './timer-count';
 import styles from './simulator.css' with { loader: 'text' };
 
 // Before anything else sets a timer, so that every timer of the app is counted.
-const timerCount = countTimers(globalThis);
+const liveTimers = trackTimers(globalThis);
 
 async function startSimulatedPhone(): Promise<void> {
   const style = document.createElement('style');
@@ -17,7 +17,7 @@ async function startSimulatedPhone(): Promise<void> {
 
   const phone = simulatedPhone();
   await applyPendingStore();
-  const surface = createPhoneSurface(phone, timerCount);
+  const surface = createPhoneSurface(phone, liveTimers);
   window.tarnviewPhone = surface;
   const frame = mountPhoneFrame(document);
   mountControlPanel(frame.panel, frame.phone, phone, surface);

@@ -3,6 +3,7 @@
  * panel drive the phone through it; portal authors can use it from the browser console.
  */
 import type { PushNotification } from '../app/platform/push-client';
+import type { LiveTimer } from './timer-count';
 
 /** The lock plugin's methods whose answers can be set. */
 export type LockMethod =
@@ -162,8 +163,8 @@ export interface PhoneSurface {
   requestsInFlight(): { now: Record<string, number>; peak: Record<string, number> };
   /** The lock plugin calls not yet answered now per method, and the most at once. */
   lockCallsInFlight(): { now: Record<string, number>; peak: Record<string, number> };
-  /** How many timers the page holds now: one-shot timers not yet fired or cleared, repeating ones not cleared. */
-  timerCount(): number;
+  /** The page's timers now: one-shot timers not yet fired or cleared, repeating ones not cleared. */
+  liveTimers(): LiveTimer[];
 }
 
 declare global {
