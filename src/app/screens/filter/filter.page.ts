@@ -151,13 +151,16 @@ export class FilterPage extends BasePageComponent {
     if (this.keyStatus() === 'loading') this.keyStatus.set(null);
   }
 
-  /** Loads the building list; a failure keeps the list shown so far. */
+  /** Loads the building list; a failure keeps the list shown so far and offers another try. */
   async getFilters(): Promise<void> {
     try {
       const list = await this.config.getFilters();
       this.userFilters.set(toFilterEntries(list, this.config.migrated, this.config.sImagePrefix));
     } catch {
-      await this.alert('Kan de filters niet ophalen');
+      await this.dialogs.alert({
+        message: 'Kan de filters niet ophalen',
+        buttons: [{ text: 'OK' }, { text: 'Try again', handler: () => void this.getFilters() }],
+      });
     }
   }
 

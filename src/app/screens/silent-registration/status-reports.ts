@@ -1,0 +1,47 @@
+import type { RegistrationStatus } from './status-report';
+
+/**
+ * The status reports of one registration, sent one at a time in their order. A report that fails
+ * (no connection, a server that does not answer) stays first in line and goes again on `retry`:
+ * the server hands out the activation code only once it has heard "1".
+ */
+export class StatusReports {
+  private readonly waiting: RegistrationStatus[] = [];
+  private sending = false;
+
+  constructor(private readonly send: (status: RegistrationStatus) => Promise<void>) {}
+
+  /** Queues a report and sends it unless another is under way. */
+  report(status: RegistrationStatus): Promise<void> {
+    this.waiting.push(status);
+    return this.sendWaiting();
+  }
+
+  /** Sends the reports still waiting, unless one is under way. */
+  retry(): Promise<void> {
+    return this.sendWaiting();
+  }
+
+  /** Forgets the reports of a registration that was given up. */
+  clear(): void {
+    this.waiting.length = 0;
+  }
+
+  private async sendWaiting(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      while (this.waiting.length > 0) {
+        const status = this.waiting[0];
+        try {
+          await this.send(status);
+        } catch {
+          return;
+        }
+        if (this.waiting[0] === status) this.waiting.shift();
+      }
+    } finally {
+      this.sending = false;
+    }
+  }
+}
