@@ -244,9 +244,11 @@ export class SilentRegistrationPage extends BasePageComponent {
     this.reports.clear();
   }
 
+  /** No poll answered, or a status report not taken, for longer than the limit. */
   private serverStoppedAnswering(): boolean {
-    if (this.regUrlInterval === undefined) return false;
-    return performance.now() - this.lastServerAnswerAt > SilentRegistrationPage.serverSilenceLimitMs;
+    const limit = SilentRegistrationPage.serverSilenceLimitMs;
+    if (this.reports.waitedMs() > limit) return true;
+    return this.regUrlInterval !== undefined && performance.now() - this.lastServerAnswerAt > limit;
   }
 
   private async sendStatusReport(status: RegistrationStatus): Promise<void> {

@@ -8,11 +8,19 @@ import type { RegistrationStatus } from './status-report';
 export class StatusReports {
   private readonly waiting: RegistrationStatus[] = [];
   private sending = false;
+  /** Since when, on the monotonic clock, the first report in line has waited; null while none waits. */
+  private waitingSince: number | null = null;
 
   constructor(private readonly send: (status: RegistrationStatus) => Promise<void>) {}
 
+  /** How long the first report in line has waited to get through, in ms; 0 while none waits. */
+  waitedMs(): number {
+    return this.waitingSince === null ? 0 : performance.now() - this.waitingSince;
+  }
+
   /** Queues a report and sends it unless another is under way. */
   report(status: RegistrationStatus): Promise<void> {
+    this.waitingSince ??= performance.now();
     this.waiting.push(status);
     return this.sendWaiting();
   }
@@ -25,6 +33,7 @@ export class StatusReports {
   /** Forgets the reports of a registration that was given up. */
   clear(): void {
     this.waiting.length = 0;
+    this.waitingSince = null;
   }
 
   private async sendWaiting(): Promise<void> {
@@ -39,6 +48,7 @@ export class StatusReports {
           return;
         }
         if (this.waiting[0] === status) this.waiting.shift();
+        this.waitingSince = this.waiting.length > 0 ? performance.now() : null;
       }
     } finally {
       this.sending = false;
