@@ -49,6 +49,8 @@ interface Case {
   store: Record<string, unknown>;
   /** Only the first request stalls: a second try is answered. */
   once?: boolean;
+  /** A first start shows nothing until the settings are known. */
+  firstStart?: boolean;
   /** Brings the app to the waiting screen, with the clock running. */
   open: (page: Page, phone: Phone) => Promise<void>;
   /** What the screen shows once the wait is over: what failed, and the way to try again (taken). */
@@ -56,6 +58,19 @@ interface Case {
 }
 
 const CASES: Case[] = [
+  {
+    name: 'settings server, the settings record at a first start',
+    route: 'settings',
+    path: '/native-app-settings.json',
+    store: {},
+    firstStart: true,
+    open: async () => undefined,
+    // Without settings the app still starts, on the screen that needs none.
+    expectGivenUp: async (page, phone) => {
+      await phone.expectRoute('/lockscreen');
+      await expect(shownScreen(page, 'app-lockscreen')).toHaveCount(1);
+    },
+  },
   {
     name: 'settings server, building list on the settings screen',
     route: 'filters',
@@ -164,7 +179,7 @@ for (const row of CASES) {
     await stack.override(row.route, { stall: true, ...(row.once ? { times: 1 } : {}) });
     await phone.start({ store: row.store, state: { model: 'Test Phone 1' }, clock: true });
     await withClockRunning(page, async () => {
-      await phone.expectRoute(row.store === REGISTERED ? '/lockscreen' : '/home');
+      if (!row.firstStart) await phone.expectRoute(row.store === REGISTERED ? '/lockscreen' : '/home');
       await row.open(page, phone);
     });
     await expect.poll(() => underWay(phone, row.path)).not.toEqual([]);

@@ -201,8 +201,13 @@ describe('SilentRegistrationPage', () => {
         registers: true,
       },
       {
-        name: 'a link and a code',
+        name: 'a link and a code, as after a run that was cut',
         answer: { guid: 'g1', registration_link: LINK, activation_code: CODE },
+        registers: true,
+      },
+      {
+        name: 'a link and a short code',
+        answer: { guid: 'g1', registration_link: LINK, activation_code: 'AC-1' },
         registers: false,
       },
       { name: 'a text', answer: 'registered', registers: false },

@@ -270,7 +270,10 @@ export class SilentRegistrationPage extends BasePageComponent {
   private handleStatusRecord(answer: unknown): void {
     if (typeof answer !== 'object' || answer === null) return;
     const { guid, registration_link: link, activation_code: code } = answer as Record<string, unknown>;
-    if (!this.registrationFinished && typeof link === 'string' && link.length > 5 && code === null) {
+    // A code already there means an earlier run of this registration was cut after the server heard
+    // "1": the link registers this phone again, and the code follows on the next answer.
+    const codeOrNone = code === null || (typeof code === 'string' && code.length > 5);
+    if (!this.registrationFinished && typeof link === 'string' && link.length > 5 && codeOrNone) {
       if (!this.registering) void this.register(link, typeof guid === 'string' ? guid : String(guid));
     } else if (
       this.registrationFinished &&
