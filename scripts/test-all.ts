@@ -3,6 +3,7 @@
  * the production build with its budgets, the local stack's tests, the browser tests.
  */
 import { chromiumExecutable } from '../e2e/chromium-executable';
+import { localRecords as localPreviewRecords } from './preview/preview-record';
 import { runStep } from './run-step';
 
 interface Step {
@@ -43,6 +44,7 @@ const steps: Step[] = [
       'dev-stack/stack.test.ts',
       'scripts/validate-deployment.test.ts',
       'scripts/install-check.test.ts',
+      'scripts/preview/preview.test.ts',
     ],
     counts: (o) => ({ passed: number(o, /^# pass (\d+)/m), failed: number(o, /^# fail (\d+)/m) }),
   },
@@ -58,6 +60,12 @@ const steps: Step[] = [
     command: 'npx',
     args: ['playwright', 'test'],
     counts: (o) => ({ passed: number(o, /^\s*(\d+) passed/m), failed: number(o, /^\s*(\d+) failed/m) }),
+  },
+  {
+    // The local stack's records are the examples customers copy: each must be readable on every screen.
+    name: 'customer previews',
+    command: 'npx',
+    args: ['tsx', 'scripts/preview.ts', '--strict', ...localPreviewRecords().keys()],
   },
 ];
 

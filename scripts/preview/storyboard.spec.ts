@@ -1,0 +1,307 @@
+/**
+ * The storyboard of `npm run preview`: walks the simulated phone through every screen and state in one
+ * customer's settings record and keeps a picture and the drawn colour pairs of each. Not a test suite:
+ * it runs only through `scripts/preview.ts`, which hands it the records and reads back what it kept.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test } from '../../e2e/fixtures';
+import type { Phone } from '../../e2e/phone';
+import type { StackControl } from '../../dev-stack/control-client';
+import { probeDrawnPairs } from './contrast-probe';
+import type { Scheme } from './contrast-report';
+import type { PreviewRecord } from './preview-record';
+import { SCREEN_STATES, type PhoneKind, type ScreenGroup } from './screen-states';
+
+const records = JSON.parse(readFileSync(process.env['TARNVIEW_PREVIEW_RECORDS']!, 'utf8')) as PreviewRecord[];
+const OUT = process.env['TARNVIEW_PREVIEW_OUT']!;
+const DEVICE = 'portal-device-7781';
+const REGISTRATION_LINK = 'https://keys.locks.test/s50reg/ABC123';
+/** Models of the local connect server: no antenna position, a top cell, a bottom cell. */
+const MODELS = { unmapped: 'Test Phone 1', top: 'Pixel 7a', bottom: 'SM-S918B' };
+const NFC_LAUNCH = 'vnd.android.nfc://ext/com.iloq:nfclock';
+
+interface Walk {
+  page: Page;
+  phone: Phone;
+  preview: PreviewRecord;
+  stack: StackControl;
+  kind: PhoneKind;
+  scheme: Scheme;
+  /** Keeps the picture and the colour pairs of the state shown now. */
+  keep(state: string): Promise<void>;
+}
+
+/** The phone's screen alone, as a phone would show it. */
+async function shootPhone(page: Page, path: string): Promise<void> {
+  const frame = page.locator('#sim-phone');
+  const target = (await frame.count()) > 0 ? frame : page.locator('body');
+  await target.screenshot({ path, animations: 'disabled' });
+}
+
+const shown = (page: Page, screen: string): Locator => page.locator(`${screen}:not(.ion-page-hidden)`);
+
+async function startPhone(
+  walk: Walk,
+  options: { registered?: boolean; model?: string; launchUrl?: string } = {},
+) {
+  const { preview, phone, kind, scheme } = walk;
+  await phone.start({
+    colorScheme: scheme,
+    state: {
+      platform: kind === 'iphone' ? 'ios' : 'android',
+      bundleId: preview.bundleId,
+      model: options.model ?? MODELS.unmapped,
+      pushSubscriptionId: null,
+      ...(options.launchUrl ? { launchUrl: options.launchUrl } : {}),
+    },
+    store: {
+      appconfigcache: preview.record,
+      ...(options.registered
+        ? { iloqRegistered: true, statsApi: JSON.stringify({ slug: 'preview', deviceId: DEVICE }) }
+        : {}),
+    },
+  });
+}
+
+const walks: Record<ScreenGroup, (walk: Walk) => Promise<void>> = {
+  async home(walk) {
+    const { page, phone } = walk;
+    await startPhone(walk);
+    await phone.expectRoute('/home');
+    await expect
+      .poll(() => phone.run((p) => p.portal().pagesFinished), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await walk.keep('home-portal-open');
+    await phone.run((p) => p.closeBrowser());
+    await expect(
+      shown(page, 'app-home').getByRole('button', { name: 'Open the guest portal' }),
+    ).toBeVisible();
+    await walk.keep('home-portal-closed');
+  },
+
+  async settings(walk) {
+    const { page, phone } = walk;
+    await startPhone(walk, { registered: true });
+    await phone.expectRoute('/lockscreen');
+    await phone.run((p) => p.setLockAnswer('syncKeys', { never: true }));
+    await phone.run((p) => p.navigate('/filter'));
+    const screen = shown(page, 'app-filter');
+    await expect(screen.locator('ion-segment')).toBeVisible();
+    // The list comes from the settings server; a customer may have none.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await walk.keep('settings-buildings');
+    const keyless = screen.locator('ion-segment-button').nth(1);
+    await keyless.click();
+    await expect(screen.getByRole('status')).toHaveText('Syncing keys...', { timeout: 10_000 });
+    await walk.keep('settings-keyless-syncing');
+    await phone.run((p) => p.setLockAnswer('syncKeys', { resolve: { msg: 'RESULT_OK' } }));
+    await screen.locator('ion-segment-button').first().click();
+    await keyless.click();
+    await expect(screen.getByRole('status')).toHaveText('Keys are valid!', { timeout: 15_000 });
+    await walk.keep('settings-keyless-valid');
+    await phone.run((p) => p.setLockAnswer('syncKeys', { resolve: { msg: 'RESULT_REGISTRATION_PENDING' } }));
+    await screen.locator('ion-segment-button').first().click();
+    await keyless.click();
+    await expect(screen.getByRole('status')).toHaveText('Keys are Invalid!', { timeout: 15_000 });
+    await walk.keep('settings-keyless-invalid');
+    await screen.getByRole('textbox', { name: 'Registration link' }).fill(REGISTRATION_LINK);
+    await screen.getByRole('button', { name: 'Send activation' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.waitForTimeout(400);
+    await walk.keep('settings-alert');
+  },
+
+  async lockscreen(walk) {
+    const { page, phone, stack, kind } = walk;
+    await stack.putPincode(DEVICE, null);
+    await startPhone(walk, { registered: true });
+    await phone.expectRoute('/lockscreen');
+    const screen = shown(page, 'app-lockscreen');
+    await expect(screen.getByRole('button', { name: 'Tap to unlock your door' })).toBeVisible();
+    await walk.keep('lockscreen-waiting');
+
+    await stack.putPincode(DEVICE, '48213');
+    await phone.restart();
+    await phone.expectRoute('/lockscreen');
+    await expect(shown(page, 'app-lockscreen').locator('app-pincode .box')).toHaveCount(6);
+    await walk.keep('lockscreen-pincode');
+
+    const tap = () =>
+      shown(page, 'app-lockscreen')
+        .getByRole('button', { name: /Tap to unlock|Try again/ })
+        .click();
+    const status = () => shown(page, 'app-lockscreen').getByRole('status');
+    // iOS answers the open itself; Android waits for the lock to report.
+    const answer = (result: string, delayMs: number) =>
+      phone.runWith(
+        (p, a) => p.setLockAnswer('openLock', { resolve: { result: a.result }, delayMs: a.delayMs }),
+        {
+          result,
+          delayMs,
+        },
+      );
+    if (kind === 'iphone') await answer('RESULT_OPEN_OK', 3000);
+    await tap();
+    await expect(status()).toHaveText('Scanning...');
+    await walk.keep('lockscreen-scanning');
+    if (kind === 'android') await phone.run((p) => p.emitScan('SCAN_SUCCESS'));
+    await expect(status()).toHaveText(/Access granted/, { timeout: 10_000 });
+    await walk.keep('lockscreen-granted');
+    if (kind === 'iphone') {
+      await answer('RESULT_OPEN_FAILED', 0);
+      await expect(
+        shown(page, 'app-lockscreen').getByRole('button', { name: 'Tap to unlock your door' }),
+      ).toBeVisible({ timeout: 10_000 });
+      await tap();
+    } else {
+      await phone.run((p) => p.emitScan('SCAN_FAILED'));
+    }
+    await expect(shown(page, 'app-lockscreen').getByRole('button', { name: 'Try again' })).toBeVisible({
+      timeout: 10_000,
+    });
+    await walk.keep('lockscreen-denied');
+
+    await phone.run((p) => p.setOnline(false));
+    await phone.restart();
+    await phone.expectRoute('/lockscreen');
+    await expect(shown(page, 'app-lockscreen').getByText('Internet seems down')).toBeVisible();
+    await walk.keep('lockscreen-offline');
+  },
+
+  async nfc(walk) {
+    const { page, phone } = walk;
+    const onNfcLockScreen = async (state: string) => {
+      if (walk.kind === 'iphone') {
+        await phone.expectRoute('/lockscreen');
+        await expect.poll(() => phone.run((p) => p.readStore('device_nfc_location'))).not.toBeNull();
+        await shown(page, 'app-lockscreen').getByRole('button', { name: 'Tap to unlock your door' }).click();
+      }
+      await phone.expectRoute('/nfc-lockscreen');
+      await expect(shown(page, 'app-nfc-lockscreen').getByText('Hold NFC area to the lock')).toBeVisible();
+      await expect(shown(page, 'app-nfc-lockscreen').locator('app-nfc-mark')).toBeVisible();
+      await walk.keep(state);
+    };
+    const launchUrl = walk.kind === 'android' ? NFC_LAUNCH : undefined;
+    await startPhone(walk, { registered: true, model: MODELS.top, launchUrl });
+    // The door never answers, so the screen keeps its grid rather than a result.
+    await phone.run((p) => p.setLockAnswer('openLock', { never: true }));
+    await onNfcLockScreen('nfc-antenna-top');
+    await phone.runWith((p, model) => p.configure({ model }), MODELS.bottom);
+    await phone.restart();
+    await onNfcLockScreen('nfc-antenna-bottom');
+  },
+
+  async notifications(walk) {
+    const { page, phone, stack, preview } = walk;
+    await stack.putNotifications(preview.bundleId, [
+      {
+        heading: 'Welcome to your stay',
+        msg: 'Your room is ready from 15:00. The code for the bike shed is in your portal.',
+        date: '2025-05-02 14:10',
+        url: String(preview.record.app_url),
+      },
+      {
+        heading: 'Boiler maintenance',
+        msg: 'No hot water on Tuesday between 9:00 and 12:00.',
+        date: '2025-04-28 09:30',
+      },
+      {
+        heading: 'Rooftop drinks',
+        msg: 'Join us on the roof terrace this Friday at 18:00.',
+        date: '2025-04-20 16:45',
+      },
+    ]);
+    await startPhone(walk);
+    await phone.expectRoute('/home');
+    await phone.run((p) => p.navigate('/notifications'));
+    const screen = shown(page, 'app-notifications');
+    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(screen.getByRole('list').getByRole('button')).toHaveCount(3);
+    await walk.keep('notifications-list');
+    await screen.getByRole('button', { name: 'Welcome to your stay', exact: true }).click();
+    await expect(page.locator('ion-alert').getByRole('button', { name: 'Details' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await walk.keep('notifications-with-link');
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Boiler maintenance', exact: true }).click();
+    await expect(page.locator('ion-alert').getByRole('button', { name: 'Ok' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await walk.keep('notifications-without-link');
+  },
+
+  async silent(walk) {
+    const { page, phone, stack } = walk;
+    const setup = {
+      guid: 'guid-preview',
+      registration_link: REGISTRATION_LINK,
+      activation_code: 'AC-PREVIEW-1',
+    };
+    await stack.putSilentRegistration('tok-preview-ok', { ...setup, scenario: 'codeAfterPolls', polls: 2 });
+    await stack.putSilentRegistration('tok-preview-fails', { ...setup, guid: 'guid-preview-2' });
+    await page.clock.install();
+    await startPhone(walk);
+    await phone.expectRoute('/home');
+    const screen = shown(page, 'app-silent-registration');
+    await phone.run((p) => p.navigate('/silent-registration?token=tok-preview-ok'));
+    await expect(screen.getByRole('heading', { name: 'Device registration' })).toBeVisible();
+    await page.clock.runFor(5000);
+    await walk.keep('silent-running');
+    const finalAlert = page.locator('ion-alert');
+    for (let n = 0; n < 60 && (await finalAlert.count()) === 0; n++) await page.clock.runFor(1000);
+    await expect(finalAlert).toContainText('Registration successful');
+    await walk.keep('silent-done');
+    await finalAlert.getByRole('button').first().click();
+    await phone.expectRoute('/home');
+    // Without a device id the server cannot be told of the registration, and the run fails.
+    await phone.run((p) => p.configure({ deviceId: '' }));
+    await phone.restart();
+    await expect.poll(() => phone.route()).not.toBe('/');
+    await phone.run((p) => p.navigate('/silent-registration?token=tok-preview-fails'));
+    await expect(screen.getByRole('heading', { name: 'Device registration' })).toBeVisible();
+    for (let n = 0; n < 90 && (await finalAlert.count()) === 0; n++) await page.clock.runFor(1000);
+    await expect(finalAlert).toContainText('Registration failed');
+    await walk.keep('silent-failed');
+  },
+};
+
+for (const preview of records) {
+  for (const group of Object.keys(walks) as ScreenGroup[]) {
+    test(`${preview.name} ${group}`, async ({ page, phone, stack }, testInfo) => {
+      const kind = testInfo.project.metadata['phone'] as PhoneKind;
+      const scheme = testInfo.project.metadata['scheme'] as Scheme;
+      const folder = resolve(OUT, preview.name);
+      mkdirSync(resolve(folder, '.probes'), { recursive: true });
+      if (preview.acceptance) await stack.putAcceptanceSettings(preview.bundleId, preview.record);
+      else await stack.putSettings(preview.bundleId, preview.record);
+      const kept: { state: string; picture: string; pairs: unknown[] }[] = [];
+      const walk = {
+        page,
+        phone,
+        stack,
+        preview,
+        kind,
+        scheme,
+        async keep(state: string) {
+          if (!SCREEN_STATES.some((s) => s.state === state)) throw new Error(`unknown state ${state}`);
+          const picture = `${state}-${kind}-${scheme}.png`;
+          await shootPhone(page, resolve(folder, picture));
+          const pairs = await page.evaluate(probeDrawnPairs, 'app-root, ion-alert, ion-toast, ion-loading');
+          kept.push({ state, picture, pairs });
+          console.log(`  ${preview.name}: ${state} (${kind}, ${scheme})`);
+        },
+      };
+      try {
+        await walks[group](walk);
+      } finally {
+        writeFileSync(
+          resolve(folder, '.probes', `${group}-${kind}-${scheme}.json`),
+          JSON.stringify({ kind, scheme, kept }),
+        );
+      }
+    });
+  }
+}
