@@ -191,7 +191,7 @@ const SCREENS: Screen[] = [
     store: KNOWN_PHONE,
     route: '/notifications',
     open: (page, phone) => navigate(page, phone, '/notifications', 'app-notifications'),
-    expectEnd: async (page, phone, online) => {
+    expectEnd: async (page, phone) => {
       await phone.expectRoute('/notifications');
       // The list loaded before the outages stays.
       await expect(shownScreen(page, 'app-notifications').locator('li.row')).not.toHaveCount(0);
