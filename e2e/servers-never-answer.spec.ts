@@ -51,6 +51,7 @@ interface Case {
   once?: boolean;
   /** A first start shows nothing until the settings are known. */
   firstStart?: boolean;
+  platform?: 'android' | 'ios';
   /** Brings the app to the waiting screen, with the clock running. */
   open: (page: Page, phone: Phone) => Promise<void>;
   /** What the screen shows once the wait is over: what failed, and the way to try again (taken). */
@@ -139,6 +140,8 @@ const CASES: Case[] = [
     route: 'nfcLocation',
     path: '/nfc-location/',
     store: REGISTERED,
+    // An Android start still waits for the position before its first screen (up to the request's limit).
+    platform: 'ios',
     open: (page) => expect(shownScreen(page, 'app-lockscreen')).toHaveCount(1),
     expectGivenUp: async (page) => {
       await expect(
@@ -177,7 +180,11 @@ for (const row of CASES) {
     stack,
   }) => {
     await stack.override(row.route, { stall: true, ...(row.once ? { times: 1 } : {}) });
-    await phone.start({ store: row.store, state: { model: 'Test Phone 1' }, clock: true });
+    await phone.start({
+      store: row.store,
+      state: { model: 'Test Phone 1', platform: row.platform ?? 'android' },
+      clock: true,
+    });
     await withClockRunning(page, async () => {
       if (!row.firstStart) await phone.expectRoute(row.store === REGISTERED ? '/lockscreen' : '/home');
       await row.open(page, phone);

@@ -33,11 +33,13 @@ export class LockStartupService {
   /** Picks the lock screen a registered phone starts on. */
   async openFirstLockScreen(): Promise<void> {
     if (this.platform.isAndroid()) {
-      // Only a start by a lock's touch asks for the position, so no other start waits for its server.
-      const launch = await this.platform.getLaunchUrl().catch(() => undefined);
-      if (launch?.url?.includes(NFC_LAUNCH_URL) && (await this.nfcLocation.getStoredLocation()) > -1) {
-        await this.router.navigate(['nfc-lockscreen'], { state: { startScanning: true } });
-        return;
+      const position = await this.nfcLocation.getStoredLocation();
+      if (position > -1) {
+        const launch = await this.platform.getLaunchUrl().catch(() => undefined);
+        if (launch?.url?.includes(NFC_LAUNCH_URL)) {
+          await this.router.navigate(['nfc-lockscreen'], { state: { startScanning: true } });
+          return;
+        }
       }
     }
     await this.router.navigate(['lockscreen'], { state: { startScanning: false } });

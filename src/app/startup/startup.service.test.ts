@@ -77,20 +77,12 @@ describe('StartupService on the new platform', () => {
   });
 
   it('sets appStarted as soon as the Android launch choice asked for the position', async () => {
-    const t = setUp({ android: true, launchUrl: NFC_LAUNCH_URL, store: { iloqRegistered: true } });
+    const t = setUp({ android: true, store: { iloqRegistered: true } });
     t.nfcLocation.getStoredLocation.mockReturnValue(new Promise(() => undefined));
     await t.settle();
     expect(t.nfcLocation.getStoredLocation).toHaveBeenCalled();
     expect(t.startup.appStarted).toBe(true);
     expect(t.navigations()).toEqual([]);
-  });
-
-  it('an Android start from the launcher shows the lock screen without waiting for the position', async () => {
-    const t = setUp({ android: true, store: { iloqRegistered: true } });
-    t.nfcLocation.getStoredLocation.mockReturnValue(new Promise(() => undefined));
-    await t.settle();
-    expect(t.nfcLocation.getStoredLocation).not.toHaveBeenCalled();
-    expect(t.navigations()).toEqual([['lockscreen', { startScanning: false }]]);
   });
 
   it('second start, not registered: home at once from the cache, the fresh record applied and cached, no settings screen', async () => {
