@@ -301,7 +301,15 @@ for (const [index, screen] of SCREENS.entries()) {
       await settle(page, phone);
       const after = await snapshot(phone);
       expect(after.handlers).toEqual(before.handlers);
-      expect(after.timers).toEqual(before.timers);
+      // Timers of the screen may have run out meanwhile (the silent registration's Close timer); none may be new.
+      const left = [...before.timers];
+      const added = after.timers.filter((timer) => {
+        const at = left.indexOf(timer);
+        if (at === -1) return true;
+        left.splice(at, 1);
+        return false;
+      });
+      expect(added, 'timers that were not there before').toEqual([]);
     });
   }
 }
