@@ -5,9 +5,13 @@ import { addPendingStore, openAppStore } from './pending-store';
 import { restartApp, type SimulatedPhone } from './simulated-phone';
 import { markKeychain, readKeychain, writeKeychain } from './simulated-secure-storage';
 import { restoredPhone } from './seed-entries';
+import type { LiveTimer } from './timer-count';
 
 /** The control surface of the phone, as installed on `window.tarnviewPhone`. */
-export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
+export function createPhoneSurface(
+  phone: SimulatedPhone,
+  liveTimers: () => LiveTimer[] = () => [],
+): PhoneSurface {
   let exitRequested = false;
   phone.platform.exitRequested.subscribe(() => (exitRequested = true));
   let appStore: Promise<Storage> | undefined;
@@ -85,5 +89,8 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
     systemBrowserOpens: () => phone.browser.systemBrowserOpens(),
     keyboardVisible: () => phone.keyboard.isVisible(),
     keyboardListenerCount: () => phone.keyboard.listenerCount(),
+    requestsInFlight: () => ({ now: phone.requests.current(), peak: phone.requests.peak() }),
+    lockCallsInFlight: () => phone.lock.callsInFlight(),
+    liveTimers,
   };
 }

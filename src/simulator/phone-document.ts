@@ -8,16 +8,17 @@ import { PHONE_SCREENS } from './phone-screen';
 import { showPseudoLanguage } from './pseudo-language';
 import { showPushBanner } from './push-banner';
 import { simulatedPhone } from './simulated-phone';
+import type { LiveTimer } from './timer-count';
 
 /** Runs the app in this document as the simulated phone's screen. */
-export async function startPhoneDocument(styles: string): Promise<void> {
+export async function startPhoneDocument(styles: string, liveTimers: () => LiveTimer[]): Promise<void> {
   const style = document.createElement('style');
   style.textContent = styles;
   document.head.append(style);
 
   const phone = simulatedPhone();
   await applyPendingStore();
-  const surface = createPhoneSurface(phone);
+  const surface = createPhoneSurface(phone, liveTimers);
   window.tarnviewPhone = surface;
   const { platform } = phone.atStart;
   const screen = mountPhoneScreen(document, platform, PHONE_SCREENS[platform]);

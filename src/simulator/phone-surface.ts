@@ -5,6 +5,7 @@
 import type { LanguageOffer } from '../app/language/language-offer';
 import type { PushNotification } from '../app/platform/push-client';
 import type { SimulatedPhone } from './simulated-phone';
+import type { LiveTimer } from './timer-count';
 
 /** The lock plugin's methods whose answers can be set. */
 export type LockMethod =
@@ -236,6 +237,12 @@ export interface PhoneSurface {
   keyboardVisible(): boolean;
   /** How many keyboard show and hide listeners the app holds now (benchmarks). */
   keyboardListenerCount(): number;
+  /** The app's HTTP requests under way now per kind ("GET <address without query>"), and the most at once. */
+  requestsInFlight(): { now: Record<string, number>; peak: Record<string, number> };
+  /** The lock plugin calls not yet answered now per method, and the most at once. */
+  lockCallsInFlight(): { now: Record<string, number>; peak: Record<string, number> };
+  /** The page's timers now: one-shot timers not yet fired or cleared, repeating ones not cleared. */
+  liveTimers(): LiveTimer[];
 }
 
 /** What the desk around the app's frame offers the app's document when it starts. */

@@ -10,6 +10,7 @@ import { SimulatedKeyboardNotices } from './simulated-keyboard-notices';
 import { SimulatedLockPlugin } from './simulated-lock-plugin';
 import { SimulatedNetworkStatus } from './simulated-network-status';
 import { SimulatedPushClient } from './simulated-push-client';
+import { RequestTracker } from './request-tracker';
 import { SimulatedSecureStorage } from './simulated-secure-storage';
 import { SimulatedStorage } from './simulated-storage';
 
@@ -35,6 +36,8 @@ export class SimulatedPhone {
   readonly ending: AppEnding;
   readonly storage: SimulatedStorage;
   readonly secureStorage: SimulatedSecureStorage;
+  /** The app's HTTP requests under way. */
+  readonly requests = new RequestTracker();
   private readonly systemAlerts: string[] = [];
 
   constructor(

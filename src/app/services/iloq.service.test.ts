@@ -100,6 +100,21 @@ describe('IloqService key sync', () => {
     expect(t.storage.data.get('iloqRegistered')).toBe(true);
   });
 
+  it('shares a sync under way with later calls, and starts a new one once it ended', async () => {
+    const t = setUp();
+    let answer: (result: unknown) => void = () => undefined;
+    t.lock.plugin.syncKeys.mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never);
+    const first = t.service.syncIloqKeys();
+    const second = t.service.syncIloqKeys();
+    await t.settle();
+    expect(t.lock.plugin.syncKeys).toHaveBeenCalledTimes(1);
+    answer({ msg: 'RESULT_OK' });
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    t.lock.plugin.syncKeys.mockResolvedValue({ msg: 'RESULT_OK' } as never);
+    await t.service.syncIloqKeys();
+    expect(t.lock.plugin.syncKeys).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     { name: 'a success', late: { resolve: { msg: 'RESULT_OK' } }, registered: true, lastSync: true },
     {

@@ -62,6 +62,7 @@ export class IloqService {
   private readonly events = inject(EventsService);
   private readonly platform = inject(AppPlatform);
   private readonly dialogs = inject(Dialogs);
+  private syncUnderWay: Promise<boolean> | undefined;
 
   constructor() {
     if (this.platform.isAndroid()) {
@@ -69,8 +70,16 @@ export class IloqService {
     }
   }
 
-  /** Synchronises the mobile keys; false when the registration was found lost (or there is none). */
-  async syncIloqKeys(): Promise<boolean> {
+  /**
+   * Synchronises the mobile keys; false when the registration was found lost (or there is none). A
+   * call while a sync is under way shares it, so resumes and screens never pile syncs up.
+   */
+  syncIloqKeys(): Promise<boolean> {
+    this.syncUnderWay ??= this.syncOnce().finally(() => (this.syncUnderWay = undefined));
+    return this.syncUnderWay;
+  }
+
+  private async syncOnce(): Promise<boolean> {
     if (!isRegistered(await this.storage.get(REGISTERED_KEY))) return false;
     let result: SyncKeysResult;
     try {

@@ -197,6 +197,13 @@ describe('FilterPage', () => {
       expect(t.alerts()).toEqual(['Could not load the buildings']);
       expect(t.page.userFilters()?.length).toBe(2);
       expect(t.config.getFilters).toHaveBeenCalledTimes(2);
+
+      const [ok, tryAgain] = t.dialogs.alert.mock.calls[0][0].buttons;
+      expect([ok.text, tryAgain.text]).toEqual(['OK', 'Try again']);
+      fail = false;
+      tryAgain.handler?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.config.getFilters).toHaveBeenCalledTimes(3);
     });
 
     it('turns legacy entries into rows with their thumbnails, ticks and start addresses', async () => {

@@ -161,13 +161,19 @@ export class FilterPage extends BasePageComponent {
     if (this.keyStatus() === 'loading') this.keyStatus.set(null);
   }
 
-  /** Loads the building list; a failure keeps the list shown so far. */
+  /** Loads the building list; a failure keeps the list shown so far and offers another try. */
   async getFilters(): Promise<void> {
     try {
       const list = await this.config.getFilters();
       this.userFilters.set(toFilterEntries(list, this.config.migrated, this.config.sImagePrefix));
     } catch {
-      await this.alert($localize`:@@filter.buildingsNotLoaded:Could not load the buildings`);
+      await this.dialogs.alert({
+        message: $localize`:@@filter.buildingsNotLoaded:Could not load the buildings`,
+        buttons: [
+          { text: $localize`:@@common.ok:OK` },
+          { text: $localize`:@@common.tryAgain:Try again`, handler: () => void this.getFilters() },
+        ],
+      });
     }
   }
 

@@ -327,6 +327,20 @@ describe('LockscreenPage', () => {
       expect(router.navigateByUrl).toHaveBeenCalledWith('/home');
     });
 
+    it('a connection that drops while the screen shows enters offline mode, and its return goes home', async () => {
+      const { page, network, router, buttons } = await create();
+      page.ionViewWillEnter();
+      await flush();
+      expect(page.lockState()).not.toBe('noInternet');
+      network.switchTo('none');
+      await flush();
+      expect(page.lockState()).toBe('noInternet');
+      expect(buttons()).toEqual([]);
+      network.switchTo('wifi');
+      await flush();
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/home');
+    });
+
     it('a connection change while online does not navigate', async () => {
       const { page, network, router } = await create();
       page.ionViewWillEnter();

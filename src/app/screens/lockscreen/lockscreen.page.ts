@@ -237,8 +237,9 @@ export class LockscreenPage extends BasePageComponent {
     else this.online.set(true);
   }
 
+  // A connection that drops while the screen shows is offline too, not only one missing at its start.
   private onConnectionChange({ connectionType }: ConnectionStatus): void {
-    if (connectionType !== 'none') this.setOffline(false);
+    this.setOffline(connectionType === 'none');
   }
 
   private onScanReport({ status }: AndroidScanningEvent): void {

@@ -12,6 +12,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonLoading } from '@ionic/angular/ion-loading';
 import { SHOWN_LANGUAGE } from '../../language/shown-language';
 import { Dialogs, type AlertButtonSpec } from '../../platform/dialogs';
+import { NetworkStatus, type ConnectionStatus } from '../../platform/network-status';
+import type { Unsubscribe } from '../../platform/unsubscribe';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
 import { notificationDateText } from './notification-date';
@@ -32,6 +34,7 @@ export class NotificationsPage extends BasePageComponent {
   private readonly notificationsService = inject(NotificationsService);
   private readonly dialogs = inject(Dialogs);
   private readonly shownLanguage = inject(SHOWN_LANGUAGE);
+  private readonly network = inject(NetworkStatus);
 
   /** Rows drawn with the list, enough to fill any phone screen; the rest follow a few at a time. */
   static readonly firstRows = 30;
@@ -42,6 +45,8 @@ export class NotificationsPage extends BasePageComponent {
 
   readonly notifications = signal<NotificationRecord[]>([]);
   readonly loading = signal(false);
+  /** The last load failed: the screen says so and offers another try. */
+  readonly loadFailed = signal(false);
   private readonly rowCount = signal(NotificationsPage.firstRows);
   protected readonly rows = computed(() => this.notifications().slice(0, this.rowCount()));
   /** Prefix of the row parts' ids, which name and describe each row's button. */
@@ -50,28 +55,39 @@ export class NotificationsPage extends BasePageComponent {
   /** Counts showings, so that a list that arrives after the screen was left is dropped. */
   private showing = 0;
   private growTimeout: ReturnType<typeof setTimeout> | undefined;
+  /** The request under way; a showing or a try while it runs waits for it instead of sending another. */
+  private loadUnderWay: Promise<NotificationRecord[] | null> | undefined;
+  private stopConnectionListener: Unsubscribe | undefined;
 
   constructor() {
     super();
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.growTimeout));
+    inject(DestroyRef).onDestroy(() => this.stopWhileShownWork());
   }
 
   ionViewWillEnter(): void {
+    this.stopConnectionListener ??= this.network.onChange((status) => this.onConnectionChange(status));
     void this.loadNotifications();
   }
 
   ionViewWillLeave(): void {
     this.showing++;
-    clearTimeout(this.growTimeout);
+    this.stopWhileShownWork();
     this.loading.set(false);
   }
 
-  /** Fetches the list and shows it; a failure leaves the list empty. */
+  /** Fetches the list and shows it; a failure keeps the list shown so far and offers another try. */
   async loadNotifications(): Promise<void> {
     const showing = ++this.showing;
     this.loading.set(true);
-    const list = await this.notificationsService.list();
+    this.loadFailed.set(false);
+    this.loadUnderWay ??= this.notificationsService.load().finally(() => (this.loadUnderWay = undefined));
+    const list = await this.loadUnderWay;
     if (showing !== this.showing) return;
+    if (list === null) {
+      this.loading.set(false);
+      this.loadFailed.set(true);
+      return;
+    }
     this.rowCount.set(NotificationsPage.firstRows);
     this.notifications.set(list);
     this.loading.set(false);
@@ -112,6 +128,17 @@ export class NotificationsPage extends BasePageComponent {
 
   protected dateText(sent: string): string {
     return notificationDateText(sent, this.shownLanguage);
+  }
+
+  // A list that failed for want of a connection is fetched again once there is one.
+  private onConnectionChange({ connectionType }: ConnectionStatus): void {
+    if (connectionType !== 'none' && this.loadFailed()) void this.loadNotifications();
+  }
+
+  private stopWhileShownWork(): void {
+    clearTimeout(this.growTimeout);
+    this.stopConnectionListener?.();
+    this.stopConnectionListener = undefined;
   }
 
   close(): Promise<boolean> {
