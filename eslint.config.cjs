@@ -41,8 +41,72 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Alerts, toasts and loading indicators take translated texts ($localize), not plain literals.
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.test.ts', 'src/app/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          '> :matches(Literal, TemplateLiteral)',
+          'Property[key.name=/^(header|message|text)$/] > :matches(Literal, TemplateLiteral)',
+        ].map((shown) => ({
+          selector: `CallExpression[callee.property.name=/^(alert|systemAlert|toast|presentToast|loading|showAlert)$/] ${shown}`,
+          message: 'A text the user sees is a translated message: $localize`:@@id:…`.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
+  },
+  {
+    // The simulator's panel is a developer's tool and stays English.
+    files: ['src/app/**/*.html'],
+    rules: {
+      // Every text a template shows carries an i18n id, so that it follows the phone's language.
+      '@angular-eslint/template/i18n': [
+        'error',
+        {
+          checkId: true,
+          checkText: true,
+          checkAttributes: true,
+          ignoreAttributes: [
+            'aria-labelledby',
+            'aria-describedby',
+            'fill',
+            'expand',
+            'spinner',
+            'lines',
+            'justify',
+            'inputmode',
+            'autocapitalize',
+            'autocorrect',
+            'spellcheck',
+            'slot',
+            'viewBox',
+            'd',
+            'cx',
+            'cy',
+            'r',
+            'x',
+            'y',
+            'rx',
+            'width',
+            'height',
+            'value',
+            'type',
+            'class',
+            'id',
+            'src',
+            'alt',
+            'role',
+            'aria-hidden',
+          ],
+        },
+      ],
+    },
   },
 );

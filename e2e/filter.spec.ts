@@ -205,7 +205,7 @@ test.describe('building choice', () => {
       .toEqual([48, 48]);
   });
 
-  test('a list that cannot be loaded: "Kan de filters niet ophalen"; the button goes home without saving', async ({
+  test('a list that cannot be loaded: "Could not load the buildings"; the button goes home without saving', async ({
     page,
     phone,
     stack,
@@ -215,7 +215,7 @@ test.describe('building choice', () => {
       state: { pushSubscriptionId: null },
       store: { sFilterUrl: 'https://portal.test/kept' },
     });
-    await phone.dismissAlert('Kan de filters niet ophalen');
+    await phone.dismissAlert('Could not load the buildings');
     const screen = shown(page);
     await expect(screen.getByRole('checkbox')).toHaveCount(0);
     await page.getByRole('button', { name: 'Save and close' }).click();

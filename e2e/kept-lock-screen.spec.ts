@@ -68,6 +68,33 @@ test.describe('a lock touching the phone brings the kept lock screen back', () =
     await expect(shown(page).getByText('Turn the knob to (un)lock', { exact: true })).toBeVisible();
   });
 
+  test('its first frame already shows scanning, never the words of the lock at rest', async ({
+    page,
+    phone,
+  }) => {
+    await leaveLockScreenForHome(page, phone);
+    // Element Timing reports a text each time it is laid out and painted anew: the hidden screen has no
+    // layout, so any frame that shows its old state reports the lock's words.
+    await lockScreen(page).evaluate((screen) => {
+      screen.querySelector('button.lock-button .hint')!.setAttribute('elementtiming', 'at-rest');
+      screen.querySelector('.scanning-hint')!.setAttribute('elementtiming', 'scanning');
+      const painted: string[] = [];
+      (window as unknown as { painted: string[] }).painted = painted;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          painted.push((entry as PerformanceEntry & { identifier: string }).identifier);
+      }).observe({ type: 'element' });
+    });
+    await phone.run((p) => p.emitScan('SCAN_STARTED'));
+    await expectKeptLockScreenShown(page, phone);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { painted: string[] }).painted))
+      .toContain('scanning');
+    expect(await page.evaluate(() => (window as unknown as { painted: string[] }).painted)).toEqual([
+      'scanning',
+    ]);
+  });
+
   test('a result published before the screen is shown still comes, with the repeat', async ({
     page,
     phone,

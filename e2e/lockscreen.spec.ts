@@ -152,12 +152,17 @@ for (const platform of ['ios', 'android'] as const) {
       await phone.expectRoute('/home');
     });
 
-    test('"Go to the app" without a connection says "Offline" and stays', async ({ page, phone }) => {
+    test('a connection that drops while it shows: the offline panel, no way to the app, and home once it is back', async ({
+      page,
+      phone,
+    }) => {
       await openLockScreen(page, phone, { platform });
       await phone.run((p) => p.setOnline(false));
-      await shown(page).getByRole('button', { name: 'Go to the app' }).click();
-      await phone.dismissSystemAlert('Offline');
+      await expect(shown(page).getByRole('heading', { name: 'Internet seems down' })).toBeVisible();
+      await expect(shown(page).getByRole('button', { name: 'Go to the app' })).toHaveCount(0);
       expect(phone.route()).toBe('/lockscreen');
+      await phone.run((p) => p.setOnline(true));
+      await phone.expectRoute('/home');
     });
 
     for (const online of [true, false]) {

@@ -47,9 +47,9 @@ test('lists the notifications with heading, text and date, and posts playerId, k
   await expect(screen.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   await expect(screen.getByText('Last 30 days')).toBeVisible();
   await expect(screen.getByRole('listitem')).toHaveText([
-    /Welcome to Harbour Rooms.*Your room is ready from 15:00.*2025-05-02 14:10/,
-    /Boiler maintenance.*2025-04-28 09:30/,
-    /Rooftop drinks.*2025-04-20 16:45/,
+    /Welcome to Harbour Rooms.*Your room is ready from 15:00.*May 2, 2025, 2:10\sPM/,
+    /Boiler maintenance.*Apr 28, 2025, 9:30\sAM/,
+    /Rooftop drinks.*Apr 20, 2025, 4:45\sPM/,
   ]);
   await expect(rowNames(page)).toHaveText([
     'Welcome to Harbour Rooms',
@@ -57,7 +57,7 @@ test('lists the notifications with heading, text and date, and posts playerId, k
     'Rooftop drinks',
   ]);
   await expect(rowNames(page).first()).toHaveAccessibleDescription(
-    /Your room is ready from 15:00.*2025-05-02 14:10/,
+    /Your room is ready from 15:00.*May 2, 2025, 2:10\sPM/,
   );
 
   const [request] = await stack.requests('notifications');

@@ -116,7 +116,7 @@ test.describe('first screen on the legacy platform', () => {
   test('a failed legacy request: the alert, then the lock screen', async ({ phone, stack }) => {
     await stack.override('legacySettings', { status: 500, text: '<html><body>Internal error</body></html>' });
     await phone.start({ state: { bundleId: 'com.dunestay.app' } });
-    await phone.dismissSystemAlert('Kan de app instellingen niet ophalen');
+    await phone.dismissSystemAlert('Could not load the app settings');
     await phone.expectRoute('/lockscreen');
   });
 });

@@ -96,6 +96,15 @@ export async function throttleCpu(page: Page, rate: number): Promise<CDPSession>
   return cdp;
 }
 
+export interface BenchPhoneOptions {
+  /** Runs the page's scripts this many times slower, from its first script on. */
+  cpuSlowdown?: number;
+  /** A touch screen, for taps sent as touches. */
+  hasTouch?: boolean;
+  /** A plain script that runs before the page's own. */
+  initScript?: string;
+}
+
 /** The app on the simulated phone in a context of its own, against a stack. */
 export class BenchPhone {
   private constructor(
@@ -103,18 +112,20 @@ export class BenchPhone {
     private readonly phone: Phone,
   ) {}
 
-  /** Opens the simulated build that `stack` serves; `cpuSlowdown` throttles it from its first script on. */
+  /** Opens the simulated build that `stack` serves. */
   static async open(
     browser: Browser,
     stack: StackServer,
     options: StartOptions,
-    cpuSlowdown = 1,
+    { cpuSlowdown = 1, hasTouch = false, initScript }: BenchPhoneOptions = {},
   ): Promise<BenchPhone> {
     const context = await browser.newContext({
       viewport: { width: 1280, height: 960 },
       ignoreHTTPSErrors: true,
+      hasTouch,
     });
     await routeDeployedStackTo(context, stack);
+    if (initScript) await context.addInitScript(initScript);
     const page = await context.newPage();
     if (cpuSlowdown !== 1) await throttleCpu(page, cpuSlowdown);
     const phone = new Phone(page, stack.url + '/');

@@ -16,8 +16,8 @@
  *   in a phone-sized window with the HTTP cache off, through the same request routing, at full speed
  *   and with the CPU throttled 4x like a mid-range phone.
  * - The simulated build on the local stack: the first screen with a fast and a slow settings server,
- *   pincode requests while the lock screen keeps showing, tap to scanning painted (median and 95th
- *   percentile, also throttled), listener and heap growth across repeated navigation.
+ *   pincode requests while the lock screen keeps showing, listener and heap growth across repeated
+ *   navigation. The door tap is the drop-in bench-tap.ts.
  *
  * Drop-in measures: after its own, this script imports every other `scripts/bench-*.ts` (not
  * bench-kit.ts, in name order) and awaits its exported `async function run(): Promise<void>`. A drop-in
@@ -25,11 +25,20 @@
  * browser (bench-kit.ts has helpers), prints its own figures, asserts nothing, and cleans up even when
  * it fails. A failing drop-in is reported and the others still run.
  *
- * `BENCH_ONLY=first-visible` builds only the production app and runs only the first-visible measure.
+ * `BENCH_ONLY=first-visible` builds only the production app and measures only its initial JS and first
+ * visible.
  */
 import type { Browser, Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -44,23 +53,25 @@ import {
   kB,
   launchBenchBrowser,
   median,
-  percentile,
   PHONE_CPU_SLOWDOWN,
   ROOT,
   SIMULATED_DIST,
   startBenchStack,
   type InitialJs,
 } from './bench-kit';
+import { run as runTapMeasures } from './bench-tap';
 import { runStep } from './run-step';
 
-const STARTER = resolve(ROOT, '../shared/anchors/blank-starter');
+/** Beside the clone, or beside the folder of worktrees that holds it. */
+const STARTER = [resolve(ROOT, '../shared'), resolve(ROOT, '../../shared')]
+  .map((shared) => resolve(shared, 'anchors/blank-starter'))
+  .find((dir) => existsSync(resolve(dir, 'package.json')));
 const CACHED = {
   app_url: 'http://127.0.0.1:4300/portal/harbourrooms/',
   stats_url: 'https://127.0.0.1:4301/stats',
 };
 const STATS_API = JSON.stringify({ slug: 'harbour', deviceId: 'portal-device-7781' });
 const FIRST_VISIBLE_ROUNDS = 15;
-const TAPS = 40;
 const FIRST_VISIBLE_ONLY = process.env['BENCH_ONLY'] === 'first-visible';
 
 async function step(command: string, args: string[]): Promise<void> {
@@ -88,6 +99,7 @@ function copyWritable(from: string, to: string): void {
 
 /** Copies, installs and builds the starter; resolves with its browser build. */
 async function buildStarter(workDir: string): Promise<string> {
+  if (!STARTER) throw new Error('No shared/anchors/blank-starter beside the project');
   copyWritable(STARTER, workDir);
   await step('npm', ['ci', '--prefix', workDir, '--no-audit', '--no-fund']);
   await step('npm', ['run', 'build', '--prefix', workDir]);
@@ -116,7 +128,14 @@ async function serveBuild(dir: string): Promise<{ url: string; close(): Promise<
 const WATCH_FIRST_VISIBLE = `(() => {
   const look = () => {
     const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
-    if (screen) window.__benchFirstVisible = { at: performance.now(), screen: screen.localName };
+    if (screen) {
+      const logo = screen.querySelector('img.tv-logo');
+      window.__benchFirstVisible = {
+        at: performance.now(),
+        screen: screen.localName,
+        logoReady: logo ? logo.complete && logo.naturalWidth > 0 : null,
+      };
+    }
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -125,6 +144,8 @@ const WATCH_FIRST_VISIBLE = `(() => {
 interface FirstVisible {
   at: number;
   screen: string;
+  /** Whether the header's logo was loaded in that frame; null for a screen without one. */
+  logoReady: boolean | null;
 }
 
 /**
@@ -137,7 +158,7 @@ async function firstVisibleMs(
   url: string,
   known: (page: Page) => Promise<unknown>,
   cpuSlowdown: number,
-): Promise<number> {
+): Promise<FirstVisible> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     ignoreHTTPSErrors: true,
@@ -157,9 +178,9 @@ async function firstVisibleMs(
       undefined,
       { polling: 100, timeout: 30_000 },
     );
-    const { at, screen } = (await shown.jsonValue()) as FirstVisible;
-    if (screen !== 'app-home') throw new Error(`The first screen was ${screen}, not app-home`);
-    return at;
+    const first = (await shown.jsonValue()) as FirstVisible;
+    if (first.screen !== 'app-home') throw new Error(`The first screen was ${first.screen}, not app-home`);
+    return first;
   } finally {
     await context.close();
   }
@@ -168,6 +189,8 @@ async function firstVisibleMs(
 interface FirstVisibleFigures {
   app: number[];
   starter: number[];
+  /** Visits on which the app's header showed its logo in the first frame. */
+  logoReady: number;
 }
 
 /** Alternates app and starter within each round, so that a slower spell of the machine hits both. */
@@ -177,14 +200,14 @@ async function firstVisibleSideBySide(
   starterUrl: string,
   cpuSlowdown: number,
 ): Promise<FirstVisibleFigures> {
-  const figures: FirstVisibleFigures = { app: [], starter: [] };
+  const figures: FirstVisibleFigures = { app: [], starter: [], logoReady: 0 };
   const firstStartDone = (page: Page) => page.waitForURL('**/filter');
   const starterShown = (page: Page) => page.waitForFunction(() => '__benchFirstVisible' in window);
   for (let round = 0; round < FIRST_VISIBLE_ROUNDS; round++) {
-    figures.starter.push(await firstVisibleMs(browser, appStack, starterUrl, starterShown, cpuSlowdown));
-    figures.app.push(
-      await firstVisibleMs(browser, appStack, appStack.url + '/?bare', firstStartDone, cpuSlowdown),
-    );
+    figures.starter.push((await firstVisibleMs(browser, appStack, starterUrl, starterShown, cpuSlowdown)).at);
+    const app = await firstVisibleMs(browser, appStack, appStack.url + '/?bare', firstStartDone, cpuSlowdown);
+    figures.app.push(app.at);
+    if (app.logoReady) figures.logoReady++;
   }
   return figures;
 }
@@ -233,47 +256,6 @@ async function pincodeRequests(browser: Browser, stack: StackServer, online: boo
   return requests;
 }
 
-/**
- * Taps the lock and resolves with the milliseconds until the first frame that paints the scanning
- * state (its animation-frame callback runs just before that paint). A plain script, so that the TypeScript runner adds no helpers the page does not have.
- */
-const TAP_AND_WAIT_FOR_SCANNING = `new Promise((done) => {
-  const screen = document.querySelector('app-lockscreen:not(.ion-page-hidden)');
-  const lock = screen.querySelector('.startMode button.lock-button');
-  const tappedAt = performance.now();
-  lock.click();
-  const painted = () => {
-    if (screen.querySelector('.scanningMode')) done(performance.now() - tappedAt);
-    else requestAnimationFrame(painted);
-  };
-  requestAnimationFrame(painted);
-})`;
-
-/** Tap on the lock until the scanning state is on screen, over a series of taps. */
-async function tapToScanningMs(browser: Browser, stack: StackServer, cpuSlowdown: number): Promise<number[]> {
-  const control = createStackControl(stack.url);
-  await control.reset();
-  const phone = await BenchPhone.open(
-    browser,
-    stack,
-    {
-      state: { platform: 'ios', model: 'Bench Phone', lockAnswers: { openLock: { never: true } } },
-      store: { iloqRegistered: true, appconfigcache: CACHED },
-    },
-    cpuSlowdown,
-  );
-  await phone.waitForRoute('/lockscreen');
-  const samples: number[] = [];
-  for (let tap = 0; tap < TAPS; tap++) {
-    await phone.navigate('/home');
-    await phone.navigate('/lockscreen');
-    await phone.page.waitForSelector('app-lockscreen:not(.ion-page-hidden) .startMode button.lock-button');
-    samples.push((await phone.page.evaluate(TAP_AND_WAIT_FOR_SCANNING)) as number);
-  }
-  await phone.close();
-  return samples;
-}
-
 /** Scan handlers on the event bus and JS heap growth over 100 round trips through the lock screens. */
 async function roundTrips(browser: Browser, stack: StackServer) {
   const control = createStackControl(stack.url);
@@ -310,7 +292,7 @@ const ratio = (app: number, starter: number) => (app / starter).toFixed(2);
 
 function printInitialJs(app: InitialJs, starter: InitialJs): void {
   console.log(
-    `initial JS (gzip -9): ${kB(app.gzip)} kB in ${app.files} files, starter ${kB(starter.gzip)} kB in ${starter.files} files, ratio ${ratio(app.gzip, starter.gzip)}x (goal <= 1.25)`,
+    `initial JS (gzip -9): ${kB(app.gzip)} kB in ${app.files} files, starter ${kB(starter.gzip)} kB in ${starter.files} files, ratio ${ratio(app.gzip, starter.gzip)}x (goal <= 1.0)`,
   );
 }
 
@@ -318,13 +300,7 @@ function printFirstVisible(label: string, figures: FirstVisibleFigures, goal: st
   const app = median(figures.app);
   const starter = median(figures.starter);
   console.log(
-    `first visible, ${label} (median of ${figures.app.length}): known phone's home ${ms(app)}, starter ${ms(starter)}, ratio ${ratio(app, starter)}x (goal ${goal})`,
-  );
-}
-
-function printTaps(label: string, taps: number[], goal: string): void {
-  console.log(
-    `tap on the lock to scanning painted, ${label} (${taps.length} taps): median ${median(taps).toFixed(1)} ms, p95 ${percentile(taps, 95).toFixed(1)} ms (goal ${goal})`,
+    `first visible, ${label} (median of ${figures.app.length}): known phone's home ${ms(app)}, starter ${ms(starter)}, ratio ${ratio(app, starter)}x (goal ${goal}); header logo in the first frame ${figures.logoReady} of ${figures.app.length}`,
   );
 }
 
@@ -344,8 +320,9 @@ async function ownMeasures(starterDist: string): Promise<void> {
     const visibleSlow = await firstVisibleSideBySide(browser, production, starter.url, PHONE_CPU_SLOWDOWN);
     if (FIRST_VISIBLE_ONLY) {
       console.log('\nTarnview benchmark, first visible only');
+      printInitialJs(appJs, starterJs);
       printFirstVisible('full speed', visible, 'none, for reference');
-      printFirstVisible(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, visibleSlow, '<= 1.2');
+      printFirstVisible(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, visibleSlow, '<= 1.1');
       return;
     }
     const simulated = started(await startBenchStack(SIMULATED_DIST));
@@ -357,22 +334,18 @@ async function ownMeasures(starterDist: string): Promise<void> {
     }
     const online = await pincodeRequests(browser, simulated, true);
     const offline = await pincodeRequests(browser, simulated, false);
-    const taps = await tapToScanningMs(browser, simulated, 1);
-    const tapsSlow = await tapToScanningMs(browser, simulated, PHONE_CPU_SLOWDOWN);
     const trips = await roundTrips(browser, simulated);
 
     console.log('\nTarnview benchmark');
     printInitialJs(appJs, starterJs);
     printFirstVisible('full speed', visible, 'none, for reference');
-    printFirstVisible(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, visibleSlow, '<= 1.2');
+    printFirstVisible(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, visibleSlow, '<= 1.1');
     console.log(
       `first screen, simulated known phone (median of 9): settings at once ${ms(median(fast))}, after 3 s ${ms(median(slow))}, ratio ${(median(slow) / median(fast)).toFixed(3)} (goal <= 1.05)`,
     );
     console.log(
       `pincode requests, lock screen every 10 s for 30 min: online ${online} (goal <= 3), offline ${offline} (goal 0)`,
     );
-    printTaps('full speed', taps, 'median <= 16');
-    printTaps(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, tapsSlow, 'p95 <= 16.7');
     console.log(
       `100 round trips home > lock screen > NFC lock screen > home: androidscanning handlers ${trips.handlersBefore} -> ${trips.handlersAfter} (goal: constant), JS heap growth ${(trips.heapGrowth / 1024 / 1024).toFixed(2)} MB (goal <= 2)`,
     );
@@ -401,24 +374,9 @@ async function dropInMeasures(): Promise<void> {
   }
 }
 
-/** Only the tap measure: `npm run bench -- --taps-only`, with `--built` on the simulated build as it is. */
-async function tapMeasuresOnly(): Promise<void> {
-  if (!process.argv.includes('--built')) await step('npm', ['run', 'build:simulated']);
-  const browser = await launchBenchBrowser();
-  const simulated = await startBenchStack(SIMULATED_DIST);
-  try {
-    const taps = await tapToScanningMs(browser, simulated, 1);
-    const tapsSlow = await tapToScanningMs(browser, simulated, PHONE_CPU_SLOWDOWN);
-    printTaps('full speed', taps, 'median <= 16');
-    printTaps(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, tapsSlow, 'p95 <= 16.7');
-  } finally {
-    await browser.close();
-    await simulated.close();
-  }
-}
-
 if (process.argv.includes('--taps-only')) {
-  await tapMeasuresOnly();
+  if (!process.argv.includes('--built')) await step('npm', ['run', 'build:simulated']);
+  await runTapMeasures();
   process.exit();
 }
 

@@ -1,7 +1,7 @@
 /**
- * Every check, in the order a failure is cheapest to find: lint and format, types, unit tests,
- * the production build of every deployment with its budgets and its customers' native projects,
- * the local stack's tests, the browser tests.
+ * Every check, in the order a failure is cheapest to find: lint and format, types, the extracted
+ * source texts, unit tests, the production build of every deployment with its budgets and its
+ * customers' native projects, the local stack's tests, the browser tests.
  */
 import { chromiumExecutable } from '../e2e/chromium-executable';
 import { localRecords as localPreviewRecords } from './preview/preview-record';
@@ -25,6 +25,7 @@ const steps: Step[] = [
   { name: 'format', command: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'types', command: 'npx', args: ['tsc', '-p', 'tsconfig.spec.json', '--noEmit'] },
   { name: 'types (node)', command: 'npx', args: ['tsc', '-p', 'tsconfig.node.json', '--noEmit'] },
+  { name: 'source texts', command: 'npx', args: ['tsx', 'scripts/i18n-source.ts', '--check'] },
   {
     name: 'unit tests',
     command: 'npx',

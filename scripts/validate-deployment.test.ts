@@ -100,6 +100,26 @@ describe('validateDeployment', () => {
       },
       'apps.com.example.guestapp.logo',
     ],
+    ['an unknown language', { languages: ['en', 'fr'], defaultLanguage: 'en' }, 'languages: "fr" is not'],
+    [
+      'a language given as a region',
+      { languages: ['en-GB'], defaultLanguage: 'en-GB' },
+      'languages: "en-GB"',
+    ],
+    ['a language named twice', { languages: ['nl', 'nl'], defaultLanguage: 'nl' }, 'languages: a language'],
+    ['languages that are no list', { languages: 'en,nl', defaultLanguage: 'en' }, 'languages: a list'],
+    ['an empty language list', { languages: [], defaultLanguage: 'en' }, 'languages: a list'],
+    [
+      'a default not offered',
+      { languages: ['nl', 'de'], defaultLanguage: 'en' },
+      'defaultLanguage: "en" is not',
+    ],
+    [
+      'languages without a default',
+      { languages: ['nl'], defaultLanguage: undefined },
+      'defaultLanguage: required',
+    ],
+    ['a default without languages', { languages: undefined, defaultLanguage: 'en' }, 'defaultLanguage: name'],
     [
       'a bad portal address',
       { customers: { 'com.acme.app': { hotelUrl: 'javascript:alert(1)' } } },
@@ -125,6 +145,16 @@ describe('validateDeployment', () => {
     );
     assert.ok(!wrong.join('\n').includes('not-a-uuid-secret'));
     assert.deepEqual(errorsOf({ madeUpKeys: true }, {}), []);
+  });
+
+  it('takes a deployment without languages, and any offer of the three with a default among them', () => {
+    for (const offer of [
+      { languages: undefined, defaultLanguage: undefined },
+      { languages: ['de'], defaultLanguage: 'de' },
+      { languages: ['nl', 'en'], defaultLanguage: 'en' },
+    ]) {
+      assert.deepEqual(errorsOf(offer), [], JSON.stringify(offer));
+    }
   });
 
   it('takes the lock plugin as an exact registry package or a path', () => {

@@ -1,3 +1,4 @@
+import { LANGUAGES } from '../src/app/language/language-offer';
 import type { DeploymentSettings } from '../src/environments/deployment-settings';
 
 /** What a phone build of one customer needs beyond the web build's settings. */
@@ -164,6 +165,7 @@ export function validateDeployment(raw: unknown, env: Record<string, string | un
     }
   }
 
+  errors.push(...languageErrors(raw['languages'], raw['defaultLanguage']));
   errors.push(...lockPluginErrors(raw['lockPlugin']));
   errors.push(...appsErrors(raw['apps'], isRecord(customers) ? Object.keys(customers) : []));
 
@@ -249,6 +251,33 @@ function appsErrors(value: unknown, customerIds: string[]): string[] {
       errors.push(`${at}.logo: a PNG, SVG, JPEG or WebP file relative to deployments/`);
     }
     for (const member of Object.keys(unknown)) errors.push(`${at}.${member}: unknown member`);
+  }
+  return errors;
+}
+
+function languageErrors(languages: unknown, defaultLanguage: unknown): string[] {
+  const known = `(${LANGUAGES.join(', ')})`;
+  if (languages === undefined) {
+    return defaultLanguage === undefined
+      ? []
+      : ['defaultLanguage: name the offered languages in "languages" too, or leave both out'];
+  }
+  if (!Array.isArray(languages) || languages.length === 0) {
+    return [`languages: a list of the languages offered, such as ["en", "nl", "de"] ${known}`];
+  }
+  const errors: string[] = [];
+  for (const code of languages) {
+    if (!(LANGUAGES as readonly unknown[]).includes(code)) {
+      errors.push(`languages: ${JSON.stringify(code)} is not a language the app has texts for ${known}`);
+    }
+  }
+  if (new Set(languages).size !== languages.length) errors.push('languages: a language is named twice');
+  if (defaultLanguage === undefined) {
+    errors.push(
+      'defaultLanguage: required with "languages": the language of a phone that prefers none of them',
+    );
+  } else if (!languages.includes(defaultLanguage)) {
+    errors.push(`defaultLanguage: ${JSON.stringify(defaultLanguage)} is not one of the offered languages`);
   }
   return errors;
 }

@@ -26,7 +26,7 @@ export class AppComponent {
 
   private async startUp(): Promise<void> {
     // Links are taken before the platform is ready: one may be what opened the app.
-    this.launchLinks.setupDeeplinking();
+    void this.launchLinks.setupDeeplinking();
     await this.platform.ready();
     void this.lockStartup.start();
     this.scanRouting.processNativeAndroidIntents();

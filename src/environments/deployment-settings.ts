@@ -1,4 +1,5 @@
 import type { AppConfigTable } from '../app/config/build-entry';
+import type { Language } from '../app/language/language-offer';
 
 /** The settings a deployment chooses at build time (see deployments/ and the README). */
 export interface DeploymentSettings {
@@ -33,4 +34,8 @@ export interface DeploymentSettings {
   notificationApiKey: string;
   /** The customer rows of the built-in table. */
   customers: AppConfigTable;
+  /** The languages offered, from the phone's preferences; without them the app keeps its old texts. */
+  languages?: Language[];
+  /** The language of a phone that prefers none of those offered; the first offered when absent. */
+  defaultLanguage?: Language;
 }

@@ -1,9 +1,10 @@
 import type { PushNotification } from '../app/platform/push-client';
 import type { LockOpenTimeOptions } from '../app/services/iloq/definitions';
 import panelMarkup from './control-panel.html' with { loader: 'text' };
+import { bindLanguageFields } from './panel-language-fields';
 import { bindPortalControls } from './panel-portal-controls';
 import { bindStateFields } from './panel-state-fields';
-import type { PhoneSurface } from './phone-surface';
+import type { PhoneState, PhoneSurface } from './phone-surface';
 import { requiredElement } from './required-element';
 import { cachedSettings, REGISTERED_PHONE } from './seed-entries';
 import type { SimulatedPhone } from './simulated-phone';
@@ -25,8 +26,20 @@ export function mountControlPanel(panel: HTMLElement, surface: PhoneSurface): Co
   const seedError = requiredElement<HTMLElement>(panel, '#sim-seed-error');
   const lockOpenTime = requiredElement<HTMLOutputElement>(panel, '#sim-lock-open-time');
   const notificationArea = requiredElement<HTMLUListElement>(panel, '#sim-notification-area');
+  const permissionAnswer = requiredElement<HTMLOutputElement>(panel, '#sim-push-permission-answer');
 
   const render = bindStateFields(panel, surface);
+  const renderLanguage = bindLanguageFields(panel, surface);
+  const renderState = (state: PhoneState) => {
+    render(state);
+    renderLanguage(state);
+    permissionAnswer.value =
+      state.pushPermissionAnswer === null
+        ? 'not asked yet'
+        : state.pushPermissionAnswer
+          ? 'granted'
+          : 'refused';
+  };
 
   let messageCount = 0;
   const messageFromFields = (): PushNotification => {
@@ -58,11 +71,14 @@ export function mountControlPanel(panel: HTMLElement, surface: PhoneSurface): Co
     'touch-failure': () => surface.touchLock('SCAN_FAILED'),
     'deliver-push': () => surface.deliverPush(messageFromFields()),
     'open-push': () => surface.openPush(messageFromFields()),
+    'start-by-push': () => surface.startByPush(messageFromFields()),
+    'forget-push-permission': () => surface.configure({ pushPermissionAnswer: null }),
     'open-deep-link': () => {
       const url = field('sim-deep-link').value.trim();
       if (url) surface.openDeepLink(url);
     },
     resume: () => surface.resume(),
+    recents: () => surface.bringBackFromRecents(),
     back: () => {
       appNote.textContent = surface.pressBack() ? '' : 'The app has no handler for the back button.';
     },
@@ -72,6 +88,8 @@ export function mountControlPanel(panel: HTMLElement, surface: PhoneSurface): Co
     'seed-registered': () => surface.seedStore(REGISTERED_PHONE),
     'seed-settings': () => surface.seedStore(cachedSettings(surface.state().bundleId)),
     'seed-entry': seedEntry,
+    'restore-new-phone': () => surface.restoreOntoNewPhone(),
+    'invalidate-secret-keys': () => surface.invalidateSecretKeys(),
   };
   panel.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLButtonElement>('button[data-action]');
@@ -86,9 +104,9 @@ export function mountControlPanel(panel: HTMLElement, surface: PhoneSurface): Co
       appNote.textContent = '';
       lockOpenTime.value = 'none yet';
       notificationArea.replaceChildren();
-      render(phone.state.current);
+      renderState(phone.state.current);
       renderPortal();
-      phone.state.changed.subscribe(render);
+      phone.state.changed.subscribe(renderState);
       phone.browser.changed.subscribe(renderPortal);
       phone.platform.exitRequested.subscribe(() => {
         appNote.textContent = 'The app asked to end itself. Restart it to go on.';

@@ -2,15 +2,20 @@ import type { Storage } from '@ionic/storage';
 import { appHooks } from './app-hooks';
 import type { PhoneSurface } from './phone-surface';
 import { addPendingStore, openAppStore } from './pending-store';
-import type { SimulatedPhone } from './simulated-phone';
+import { restartApp, type SimulatedPhone } from './simulated-phone';
+import { markKeychain, readKeychain, writeKeychain } from './simulated-secure-storage';
+import { restoredPhone } from './seed-entries';
+import type { LiveTimer } from './timer-count';
 
 /** The control surface of the phone, as installed on `window.tarnviewPhone`. */
-export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
+export function createPhoneSurface(
+  phone: SimulatedPhone,
+  liveTimers: () => LiveTimer[] = () => [],
+): PhoneSurface {
   let exitRequested = false;
   phone.platform.exitRequested.subscribe(() => (exitRequested = true));
   let appStore: Promise<Storage> | undefined;
-  // The app always starts at the root: its router does not navigate there by itself.
-  const restart = () => location.replace(document.baseURI);
+  const restart = restartApp;
 
   return {
     state: () => structuredClone(phone.state.current),
@@ -28,6 +33,11 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
     deliverPush: (notification) => void phone.push.deliver(notification),
     openPush: (notification) => phone.push.open(notification),
     openDeepLink: (url) => phone.platform.openUrl(url),
+    bringBackFromRecents: () => phone.platform.bringBackFromRecents(),
+    startByPush: (notification) => {
+      phone.state.configure({ launchPush: notification });
+      restart();
+    },
     resume: (afterMs = 0) => {
       if (afterMs > 0) setTimeout(() => phone.platform.resume(), afterMs);
       else phone.platform.resume();
@@ -46,8 +56,23 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
       const value: unknown = await (await appStore).get(key);
       return value ?? null;
     },
+    readSecret: (key) => readKeychain()[`capacitor-storage_${key}`]?.data ?? null,
+    invalidateSecretKeys: () => markKeychain('invalidated'),
+    restoreOntoNewPhone: () => {
+      const restored = restoredPhone(phone.state.current);
+      // The sealed secrets come back with the preferences; the keys that open them do not.
+      writeKeychain({ ...readKeychain(), ...restored.keychain });
+      markKeychain('lost');
+      phone.state.configure(restored.state);
+      addPendingStore({ wipe: true, entries: restored.store });
+      restart();
+    },
+    endAppAfterSteps: (steps, matching) => phone.ending.endAfter(steps, matching),
+    appEnded: () => phone.ending.hasEnded,
+    appSteps: () => phone.ending.steps(),
     pushInitializations: () => phone.push.recordedInitializations(),
     pushDeliveries: () => phone.push.recordedDeliveries(),
+    pushPermissionPrompts: () => phone.push.recordedPermissionPrompts(),
     systemAlertsShown: () => phone.systemAlertsShown(),
     currentRoute: () => location.pathname,
     // Like Android's, the in-app browser takes the back button while it is open, and closes.
@@ -64,5 +89,8 @@ export function createPhoneSurface(phone: SimulatedPhone): PhoneSurface {
     systemBrowserOpens: () => phone.browser.systemBrowserOpens(),
     keyboardVisible: () => phone.keyboard.isVisible(),
     keyboardListenerCount: () => phone.keyboard.listenerCount(),
+    requestsInFlight: () => ({ now: phone.requests.current(), peak: phone.requests.peak() }),
+    lockCallsInFlight: () => phone.lock.callsInFlight(),
+    liveTimers,
   };
 }

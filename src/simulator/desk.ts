@@ -27,6 +27,8 @@ export function startDesk(styles: string): void {
   panel.id = 'sim-panel';
   panel.className = 'sim-panel';
   panel.setAttribute('aria-label', 'Simulated phone controls');
+  // The panel stays English whatever language the app shows.
+  panel.lang = 'en';
   body.append(frame);
   desk.append(body, panel);
   document.body.append(desk);
@@ -61,5 +63,7 @@ export function startDesk(styles: string): void {
       return runs;
     },
   };
-  frame.src = document.baseURI;
+  // "?lang=pseudo" on the desk reaches the app in its frame.
+  const lang = new URLSearchParams(location.search).get('lang');
+  frame.src = lang ? `${document.baseURI}?lang=${encodeURIComponent(lang)}` : document.baseURI;
 }

@@ -2,6 +2,8 @@ import { startDesk } from './desk';
 import { startPhoneDocument } from './phone-document';
 import { simulatorMode } from './simulator-mode';
 import styles from './simulator.css' with { loader: 'text' };
+import { trackTimers } from './timer-count';
 
 if (simulatorMode(window) === 'desk') startDesk(styles);
-else void startPhoneDocument(styles);
+// Before anything else sets a timer, so that every timer of the app is counted.
+else void startPhoneDocument(styles, trackTimers(globalThis));

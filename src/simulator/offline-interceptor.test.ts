@@ -48,4 +48,24 @@ describe('OfflineInterceptor', () => {
     backend.expectOne('https://settings.test/app').flush({ app_url: 'https://portal.test/' });
     await expect(answer).resolves.toEqual({ app_url: 'https://portal.test/' });
   });
+
+  it('fails a request under way when the connection goes, as its dropped connection does', async () => {
+    const answer = firstValueFrom(http.get('https://settings.test/app?ts=1')).catch((e: unknown) => e);
+    const pending = backend.expectOne('https://settings.test/app?ts=1');
+    expect(phone.requests.current()).toEqual({ 'GET https://settings.test/app': 1 });
+    phone.state.configure({ online: false });
+    await expect(answer).resolves.toMatchObject({ status: 0 });
+    expect(pending.cancelled).toBe(true);
+    expect(phone.requests.current()).toEqual({});
+  });
+
+  it('counts the requests of a kind under way and the most at once', async () => {
+    const first = firstValueFrom(http.get('https://notes.test/list?a=1'));
+    const second = firstValueFrom(http.get('https://notes.test/list?a=2'));
+    backend.expectOne('https://notes.test/list?a=1').flush([]);
+    backend.expectOne('https://notes.test/list?a=2').flush([]);
+    await Promise.all([first, second]);
+    expect(phone.requests.current()).toEqual({});
+    expect(phone.requests.peak()).toEqual({ 'GET https://notes.test/list': 2 });
+  });
 });

@@ -23,6 +23,14 @@ export const DEFAULT_PHONE_STATE: Readonly<PhoneState> = Object.freeze({
   lockAnswers: {},
   pushSubscriptionId: '6f1c2b9e-3d4a-4e5f-8a7b-9c0d1e2f3a4b',
   pushPermission: true,
+  storeFailure: 'none',
+  secretStoreLocked: false,
+  pushPermissionAnswer: null,
+  holdLaunchLinks: true,
+  holdPushClicks: true,
+  launchPush: null,
+  languages: ['en-US'],
+  deploymentLanguages: null,
   kindInAppBrowser: false,
 });
 

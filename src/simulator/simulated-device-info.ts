@@ -20,4 +20,8 @@ export class SimulatedDeviceInfo extends DeviceInfo {
   async getId(): Promise<string> {
     return this.atStart.deviceId;
   }
+
+  async getLanguageTags(): Promise<string[]> {
+    return [...this.atStart.languages];
+  }
 }

@@ -16,6 +16,7 @@ import type {
   VersionResult,
 } from '../app/services/iloq/definitions';
 import type { LockCall, LockMethod, PhoneState } from './phone-surface';
+import { RequestTracker } from './request-tracker';
 
 export const SIMULATED_FAILURE = { errorMessage: 'SIMULATED_FAILURE' } as const;
 
@@ -44,6 +45,8 @@ export class SimulatedLockPlugin implements IloqPlugin {
   readonly called = new Subject<LockCall>();
   private readonly calls: LockCall[] = [];
   private readonly scanListeners = new Set<{ listener: ScanListener }>();
+  /** The calls not yet answered, per method. */
+  private readonly unanswered = new RequestTracker();
 
   constructor(private readonly state: () => PhoneState) {}
 
@@ -110,7 +113,24 @@ export class SimulatedLockPlugin implements IloqPlugin {
     setTimeout(() => this.emitScan(result), afterMs);
   }
 
+  /** The calls not yet answered, per method, and the most of each that were unanswered at once. */
+  callsInFlight(): { now: Record<string, number>; peak: Record<string, number> } {
+    return { now: this.unanswered.current(), peak: this.unanswered.peak() };
+  }
+
   private answer<T>(
+    method: LockMethod,
+    options: unknown,
+    plain: (state: PhoneState) => T,
+    plainDelayMs = 0,
+  ): Promise<T> {
+    const answered = this.unanswered.started(method);
+    const answer = this.answerOf(method, options, plain, plainDelayMs);
+    answer.then(answered, answered);
+    return answer;
+  }
+
+  private answerOf<T>(
     method: LockMethod,
     options: unknown,
     plain: (state: PhoneState) => T,

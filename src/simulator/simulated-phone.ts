@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { AppEnding } from './app-ending';
 import type { PhoneState } from './phone-surface';
 import { PhoneStateStore } from './phone-state';
 import { SimulatedAppPlatform } from './simulated-app-platform';
@@ -9,6 +10,14 @@ import { SimulatedKeyboardNotices } from './simulated-keyboard-notices';
 import { SimulatedLockPlugin } from './simulated-lock-plugin';
 import { SimulatedNetworkStatus } from './simulated-network-status';
 import { SimulatedPushClient } from './simulated-push-client';
+import { RequestTracker } from './request-tracker';
+import { SimulatedSecureStorage } from './simulated-secure-storage';
+import { SimulatedStorage } from './simulated-storage';
+
+/** Ends the app and starts it again at the root: its router does not navigate there by itself. */
+export function restartApp(): void {
+  location.replace(document.baseURI);
+}
 
 /**
  * One simulated phone: its state and the native side of every seam. Who the phone is (platform,
@@ -24,22 +33,34 @@ export class SimulatedPhone {
   readonly push: SimulatedPushClient;
   readonly lock: SimulatedLockPlugin;
   readonly browser: SimulatedInAppBrowser;
+  readonly ending: AppEnding;
+  readonly storage: SimulatedStorage;
+  readonly secureStorage: SimulatedSecureStorage;
+  /** The app's HTTP requests under way. */
+  readonly requests = new RequestTracker();
   private readonly systemAlerts: string[] = [];
 
-  constructor(readonly state: PhoneStateStore) {
+  constructor(
+    readonly state: PhoneStateStore,
+    local?: globalThis.Storage,
+  ) {
+    this.ending = new AppEnding(local);
     this.atStart = state.current;
     const live = () => state.current;
     this.platform = new SimulatedAppPlatform(this.atStart);
     this.network = new SimulatedNetworkStatus(() => state.current.online);
     this.device = new SimulatedDeviceInfo(this.atStart);
     this.build = new SimulatedBuildInfo(this.atStart);
-    this.push = new SimulatedPushClient(live);
+    this.push = new SimulatedPushClient(live, (patch) => state.configure(patch));
     this.lock = new SimulatedLockPlugin(live);
+    this.storage = new SimulatedStorage(() => state.current.storeFailure, this.ending);
+    this.secureStorage = new SimulatedSecureStorage(() => state.current.secretStoreLocked, this.ending);
     // The browser follows the phone it runs on; its kind form stays for testers who want it.
     this.browser = new SimulatedInAppBrowser(() =>
       state.current.kindInAppBrowser ? 'kind' : this.atStart.platform,
     );
     this.announceNetworkChanges();
+    this.takeLaunchPush();
   }
 
   recordSystemAlert(message: string): void {
@@ -48,6 +69,14 @@ export class SimulatedPhone {
 
   systemAlertsShown(): string[] {
     return [...this.systemAlerts];
+  }
+
+  // A tapped message starts the app once: the phone does not open it again at a later start.
+  private takeLaunchPush(): void {
+    const message = this.atStart.launchPush;
+    if (message === null) return;
+    this.state.configure({ launchPush: null });
+    this.push.open(message);
   }
 
   // Like a phone, the notice goes out only when the network really goes on or off.
@@ -65,7 +94,7 @@ let thePhone: SimulatedPhone | undefined;
 
 /** The page's one phone, read from localStorage on first use. */
 export function simulatedPhone(): SimulatedPhone {
-  thePhone ??= new SimulatedPhone(new PhoneStateStore(localStorage));
+  thePhone ??= new SimulatedPhone(new PhoneStateStore(localStorage), localStorage);
   return thePhone;
 }
 

@@ -9,7 +9,11 @@ import { NetworkStatus } from '../app/platform/network-status';
 import { PushClient } from '../app/platform/push-client';
 import { SecretStore } from '../app/platform/secret-store';
 import { SystemAlert } from '../app/platform/system-alert';
-import { WebCryptoSecretStore } from '../app/platform/web/web-crypto-secret-store';
+import {
+  SECURE_STORAGE_PLUGIN,
+  SecureStorageSecretStore,
+} from '../app/platform/capacitor/secure-storage-secret-store';
+import { Storage } from '@ionic/storage-angular';
 import { ILOQ_PLUGIN } from '../app/services/iloq/iloq-plugin';
 import { provideAppHooks } from './app-hooks';
 import { OfflineInterceptor } from './offline-interceptor';
@@ -26,7 +30,10 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: SystemAlert, useClass: SimulatedSystemAlert },
   { provide: PushClient, useFactory: () => inject(SIMULATED_PHONE).push },
   { provide: ILOQ_PLUGIN, useFactory: () => inject(SIMULATED_PHONE).lock },
-  { provide: SecretStore, useClass: WebCryptoSecretStore },
+  // A phone keeps its secrets in the keychain, apart from the app's store.
+  { provide: SecretStore, useClass: SecureStorageSecretStore },
+  { provide: SECURE_STORAGE_PLUGIN, useFactory: () => inject(SIMULATED_PHONE).secureStorage },
+  { provide: Storage, useFactory: () => inject(SIMULATED_PHONE).storage },
   { provide: HTTP_INTERCEPTORS, useClass: OfflineInterceptor, multi: true },
   provideAppHooks(),
   { provide: InAppBrowser, useFactory: () => inject(SIMULATED_PHONE).browser },

@@ -86,11 +86,71 @@ describe('SimulatedPushClient', () => {
     expect(shown).toEqual([]);
   });
 
-  it('answers permission and subscription id from the state of the moment', async () => {
-    await expect(client.requestPermission(true)).resolves.toBe(true);
+  it('answers the subscription id from the state of the moment', async () => {
     await expect(client.getSubscriptionId()).resolves.toBe(DEFAULT_PHONE_STATE.pushSubscriptionId);
-    state = { ...state, pushPermission: false, pushSubscriptionId: null };
-    await expect(client.requestPermission(true)).resolves.toBe(false);
+    state = { ...state, pushSubscriptionId: null };
     await expect(client.getSubscriptionId()).resolves.toBeNull();
+  });
+
+  it.each([
+    [true, true, [true, true], ['system prompt']],
+    [false, true, [false, false], ['system prompt', 'settings offer']],
+    [false, false, [false, false], ['system prompt']],
+  ])(
+    'prompts once: the guest answers %s, asked twice with fallback %s, answers %o after %o',
+    async (granted, fallback, answers, prompts) => {
+      const kept: Partial<PhoneState>[] = [];
+      state = { ...state, pushPermission: granted };
+      client = new SimulatedPushClient(
+        () => state,
+        (patch) => {
+          kept.push(patch);
+          state = { ...state, ...patch };
+        },
+      );
+
+      const first = await client.requestPermission(fallback);
+      state = { ...state, pushPermission: !granted };
+      const second = await client.requestPermission(fallback);
+
+      expect([first, second]).toEqual(answers);
+      expect(client.recordedPermissionPrompts()).toEqual(prompts);
+      expect(kept).toEqual([{ pushPermissionAnswer: granted }]);
+    },
+  );
+
+  it('answers a later start with the kept answer, without a prompt', async () => {
+    state = { ...state, pushPermissionAnswer: false, pushPermission: true };
+    await expect(client.requestPermission(false)).resolves.toBe(false);
+    expect(client.recordedPermissionPrompts()).toEqual([]);
+  });
+
+  describe('a message opened before any click listener', () => {
+    const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
+    const other: PushNotification = { notificationId: 'n-2', body: 'Breakfast is served.' };
+
+    it('is held for the first listener, may come once more to the second, and to no later one', async () => {
+      const seen: string[] = [];
+      client.open(message);
+      client.open(other);
+
+      for (const name of ['first', 'second', 'third']) {
+        client.onClick(({ notification }) => seen.push(`${name} ${notification.notificationId}`));
+        await flush();
+      }
+
+      expect(seen).toEqual(['first n-1', 'first n-2', 'second n-1', 'second n-2']);
+    });
+
+    it('is dropped when holding is off', async () => {
+      state = { ...state, holdPushClicks: false };
+      const handler = vi.fn();
+      client.open(message);
+
+      client.onClick(handler);
+      await flush();
+
+      expect(handler).not.toHaveBeenCalled();
+    });
   });
 });

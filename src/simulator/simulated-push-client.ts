@@ -5,14 +5,23 @@ import {
   type PushNotification,
   type PushWillDisplayEvent,
 } from '../app/platform/push-client';
-import type { PhoneState, PushDelivery, PushInitialization } from './phone-surface';
+import type { PhoneState, PushDelivery, PushInitialization, PushPermissionPrompt } from './phone-surface';
 
 type ClickHandler = (event: PushClickEvent) => void;
 type ForegroundHandler = (event: PushWillDisplayEvent) => void;
 
 /**
- * The push client of the simulated phone. Like the real client it keeps every handler of every
- * initialisation, so one message reaches each of them.
+ * The push client of the simulated phone, as the OneSignal cordova plugin (onesignal-cordova-plugin):
+ * - every handler of every initialisation is kept and one message reaches each of them
+ *   (`_processFunctionList` over the listener lists in dist/index.cjs);
+ * - a message opened while no click listener exists (the app was not running, or is still starting)
+ *   is held and handed to the first click listener (iOS keeps it in `actionNotification` until a
+ *   click callback took it, src/ios/OneSignalPush.m; Android's SDK fires held clicks when
+ *   `addNotificationClickListener` adds its listener, src/android/.../OneSignalPush.java). Some SDK
+ *   versions hand that held message once more to the next click listener, so it may come twice;
+ * - the system's permission prompt shows once; a later request answers with the first answer without
+ *   a prompt (Android returns early once granted, `OneSignalController.requestPermission`), and with
+ *   `fallbackToSettings` after a refusal it offers the phone's settings instead.
  */
 export class SimulatedPushClient extends PushClient {
   /** Messages the phone shows (banner and notification area). */
@@ -20,10 +29,17 @@ export class SimulatedPushClient extends PushClient {
   private logLevel: number | null = null;
   private readonly initializations: PushInitialization[] = [];
   private readonly deliveries: PushDelivery[] = [];
+  private readonly prompts: PushPermissionPrompt[] = [];
   private readonly clickHandlers: ClickHandler[] = [];
   private readonly foregroundHandlers: ForegroundHandler[] = [];
+  private heldClicks: PushNotification[] = [];
+  /** Held clicks handed to the first listener, which the second may get again. */
+  private clicksForSecondListener: PushNotification[] = [];
 
-  constructor(private readonly state: () => PhoneState) {
+  constructor(
+    private readonly state: () => PhoneState,
+    private readonly remember: (patch: Partial<PhoneState>) => void = () => undefined,
+  ) {
     super();
   }
 
@@ -37,14 +53,35 @@ export class SimulatedPushClient extends PushClient {
 
   onClick(handler: ClickHandler): void {
     this.clickHandlers.push(handler);
+    let handOver: PushNotification[] = [];
+    if (this.clickHandlers.length === 1) {
+      handOver = this.heldClicks;
+      this.clicksForSecondListener = this.heldClicks;
+      this.heldClicks = [];
+    } else if (this.clickHandlers.length === 2) {
+      handOver = this.clicksForSecondListener;
+      this.clicksForSecondListener = [];
+    }
+    // Like the plugin's callbacks, the held messages come after the listener call returns.
+    if (handOver.length > 0)
+      queueMicrotask(() => handOver.forEach((notification) => handler({ notification })));
   }
 
   onForegroundWillDisplay(handler: ForegroundHandler): void {
     this.foregroundHandlers.push(handler);
   }
 
-  async requestPermission(_fallbackToSettings: boolean): Promise<boolean> {
-    return this.state().pushPermission;
+  async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    const answered = this.state().pushPermissionAnswer;
+    if (answered === null) {
+      this.prompts.push('system prompt');
+      const answer = this.state().pushPermission;
+      // The phone keeps the answer, across restarts of the app, until the app is reinstalled.
+      this.remember({ pushPermissionAnswer: answer });
+      return answer;
+    }
+    if (!answered && fallbackToSettings) this.prompts.push('settings offer');
+    return answered;
   }
 
   async getSubscriptionId(): Promise<string | null> {
@@ -59,6 +96,11 @@ export class SimulatedPushClient extends PushClient {
   /** The foreground deliveries so far, oldest first. */
   recordedDeliveries(): PushDelivery[] {
     return this.deliveries.map((delivery) => ({ ...delivery }));
+  }
+
+  /** What the permission requests of this run showed, oldest first. */
+  recordedPermissionPrompts(): PushPermissionPrompt[] {
+    return [...this.prompts];
   }
 
   /** A message arrives in the foreground: every foreground handler sees the same event. */
@@ -80,8 +122,12 @@ export class SimulatedPushClient extends PushClient {
     return { ...delivery };
   }
 
-  /** The user taps the message in the notification area: every click handler is called. */
+  /** The user taps the message in the notification area: every click handler is called, or it is held. */
   open(notification: PushNotification): void {
+    if (this.clickHandlers.length === 0) {
+      if (this.state().holdPushClicks) this.heldClicks.push(notification);
+      return;
+    }
     for (const handler of [...this.clickHandlers]) handler({ notification });
   }
 }

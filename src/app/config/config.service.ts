@@ -134,7 +134,9 @@ export class ConfigService {
     const build = await this.buildInfo.getInfo();
     const entry = this.table[build.packageName] ?? this.table[DEFAULT_BUNDLE_ID];
     if (!entry) {
-      await this.dialogs.systemAlert('No config found for:' + build.packageName);
+      await this.dialogs.systemAlert(
+        $localize`:@@config.noConfigFound:No config found for:${build.packageName}:packageName:`,
+      );
       return new Promise<string>(() => undefined);
     }
     this.hotelId = entry.hotelId;

@@ -3,7 +3,12 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { StorageService, type StoredValue } from '../services/storage.service';
 import { MemoryStorage } from '../testing/memory-storage';
-import { UserFilterRequests, type FilterRequestConfig } from './user-filter-requests';
+import {
+  FILTER_LIST_TIMEOUT_MS,
+  FILTER_SAVE_TIMEOUT_MS,
+  UserFilterRequests,
+  type FilterRequestConfig,
+} from './user-filter-requests';
 
 const NOW = 1712345678901;
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -149,6 +154,25 @@ describe('UserFilterRequests', () => {
     const list = requests.getFilters(base);
     const failed = expect(list).rejects.toBeDefined();
     answer(await sent(http));
+    await failed;
+  });
+
+  it.each([
+    { name: 'list', limit: FILTER_LIST_TIMEOUT_MS, call: (r: UserFilterRequests) => r.getFilters(base) },
+    {
+      name: 'save',
+      limit: FILTER_SAVE_TIMEOUT_MS,
+      call: (r: UserFilterRequests) => r.saveFilters(base, [301]),
+    },
+  ])('the $name gives up on a server that never answers, at its time limit', async ({ limit, call }) => {
+    const { requests, http } = setUp();
+    const outcome = call(requests);
+    const failed = expect(outcome).rejects.toBeDefined();
+    const request = await sent(http);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(request.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(request.cancelled).toBe(true);
     await failed;
   });
 });

@@ -23,6 +23,8 @@ const FORM_HEADERS = new HttpHeaders({
 
 /** A list request that has not answered by then counts as failed, so the screen can say so. */
 export const FILTER_LIST_TIMEOUT_MS = 15000;
+/** A save that has not answered by then counts as failed, so a server that never answers holds no request open. */
+export const FILTER_SAVE_TIMEOUT_MS = 15000;
 
 function userIdText(userId: StoredValue | null): string | null {
   return userId === null || userId === undefined ? null : String(userId);
@@ -70,7 +72,7 @@ export class UserFilterRequests {
             JSON.stringify({ iHotelId: config.hotelId, aSelectedTags: tags, iPlayerId: userId }),
             { headers: FORM_HEADERS },
           );
-    return firstValueFrom(request);
+    return firstValueFrom(request.pipe(timeout(FILTER_SAVE_TIMEOUT_MS)));
   }
 
   private newPlatformListUrl(config: FilterRequestConfig, userId: string | null): string {

@@ -7,8 +7,10 @@ export interface DeviceDetails {
   androidSDKVersion?: number;
 }
 
-/** Device information: model, system version and the unique id. */
+/** Device information: model, system version, the unique id and the phone's languages. */
 export abstract class DeviceInfo {
   abstract getInfo(): Promise<DeviceDetails>;
   abstract getId(): Promise<string>;
+  /** The phone's preferred languages as BCP 47 tags ("de-AT"), most preferred first. */
+  abstract getLanguageTags(): Promise<string[]>;
 }

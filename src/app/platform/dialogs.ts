@@ -57,7 +57,7 @@ export class Dialogs {
 
   /** Shows the phone's plain alert; completes when it has been dismissed. */
   systemAlert(message: string): Promise<void> {
-    return this.systemAlerts.show(message);
+    return this.systemAlerts.show(message, $localize`:@@common.ok:OK`);
   }
 
   async toast(message: string, durationMs = 2000): Promise<void> {

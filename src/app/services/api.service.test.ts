@@ -305,15 +305,33 @@ describe('ApiService pincode', () => {
     expect(logged.mock.calls).toEqual([['The pincode request failed:', 'HTTP 503 Unavailable']]);
   });
 
-  it('still answers a fresh pincode that could not be cached, and stamps no time', async () => {
-    const t = setUp();
-    vi.spyOn(t.secrets, 'set').mockRejectedValue(new Error('keychain full'));
-    const pincode = t.api.getUserIloqPincodeV2();
-    await t.settle();
-    t.http.expectOne(() => true).flush({ success: true, data: '4711' });
-    await expect(pincode).resolves.toBe('4711');
-    expect(t.storage.data.has('cachedPincodeTimestamp')).toBe(false);
-  });
+  it.each([
+    ['the secret store refuses the pincode', 'secret'],
+    ['the plain store refuses its time', 'plain'],
+  ] as const)(
+    'still answers a fresh pincode when %s, and says it was not kept until a later one is',
+    async (_case, failing) => {
+      const t = setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const refuse =
+        failing === 'secret'
+          ? vi.spyOn(t.secrets, 'set').mockRejectedValue(new Error('keychain locked'))
+          : vi.spyOn(t.storage, 'set').mockResolvedValue(false);
+      const pincode = t.api.getUserIloqPincodeV2();
+      await t.settle();
+      t.http.expectOne(() => true).flush({ success: true, data: '4711' });
+      await expect(pincode).resolves.toBe('4711');
+      expect(t.storage.data.has('cachedPincodeTimestamp')).toBe(false);
+      expect(t.api.pincodeKept()).toBe(false);
+      refuse.mockRestore();
+      const again = t.api.getUserIloqPincodeV2();
+      await t.settle();
+      t.http.expectOne(() => true).flush({ success: true, data: '4711' });
+      await again;
+      expect(t.api.pincodeKept()).toBe(true);
+      expect(t.storage.data.get('cachedPincodeTimestamp')).toBe(String(NOW));
+    },
+  );
 
   it('caches under the keys it is given', async () => {
     const t = setUp();

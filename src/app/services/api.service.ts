@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ConfigService } from '../config/config.service';
@@ -41,6 +41,9 @@ export class ApiService {
   private readonly config = inject(ConfigService);
 
   private readonly pincodeUrl = environment.apiBaseUrl + 'connect/switch-user-data-native/iloqPincode';
+
+  /** False while the last pincode the server gave could not be kept on the phone for offline use. */
+  readonly pincodeKept = signal(true);
 
   /** The lookup under way: a screen shown again quickly shares it instead of asking the server twice. */
   private pincodeLookup?: Promise<string>;
@@ -95,9 +98,11 @@ export class ApiService {
     try {
       // The time goes in only after the pincode, so an older pincode is never stamped as fresh.
       await this.secrets.set(cacheKey, pincode);
-      await this.storage.set(timestampKey, String(now));
+      if (!(await this.storage.set(timestampKey, String(now)))) throw new Error('its time was not stored');
+      this.pincodeKept.set(true);
     } catch (error) {
       console.error('The pincode could not be cached:', errorSummary(error));
+      this.pincodeKept.set(false);
     }
     return pincode;
   }

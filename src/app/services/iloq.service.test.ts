@@ -100,6 +100,57 @@ describe('IloqService key sync', () => {
     expect(t.storage.data.get('iloqRegistered')).toBe(true);
   });
 
+  it('shares a sync under way with later calls, and starts a new one once it ended', async () => {
+    const t = setUp();
+    let answer: (result: unknown) => void = () => undefined;
+    t.lock.plugin.syncKeys.mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never);
+    const first = t.service.syncIloqKeys();
+    const second = t.service.syncIloqKeys();
+    await t.settle();
+    expect(t.lock.plugin.syncKeys).toHaveBeenCalledTimes(1);
+    answer({ msg: 'RESULT_OK' });
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    t.lock.plugin.syncKeys.mockResolvedValue({ msg: 'RESULT_OK' } as never);
+    await t.service.syncIloqKeys();
+    expect(t.lock.plugin.syncKeys).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'a success', late: { resolve: { msg: 'RESULT_OK' } }, registered: true, lastSync: true },
+    {
+      name: 'a lost registration',
+      late: { resolve: { msg: 'NOT_REGISTERED' } },
+      registered: false,
+      lastSync: true,
+    },
+    {
+      name: 'NOT_REGISTERED',
+      late: { reject: { errorMessage: 'NOT_REGISTERED' } },
+      registered: false,
+      lastSync: false,
+    },
+    { name: 'another failure', late: { reject: { errorMessage: 'X' } }, registered: true, lastSync: false },
+  ])('takes $name that answers after the time limit', async ({ late, registered, lastSync }) => {
+    const t = setUp();
+    let answer!: (value: unknown) => void;
+    let fail!: (value: unknown) => void;
+    t.lock.plugin.syncKeys.mockReturnValue(
+      new Promise((resolve, reject) => ((answer = resolve), (fail = reject))) as never,
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const sync = t.service.syncIloqKeys();
+    const outcome = expect(sync).rejects.toBe(NO_PLUGIN_ANSWER);
+    await t.settle(IloqService.pluginTimeoutMs);
+    await outcome;
+
+    if ('resolve' in late) answer(late.resolve);
+    else fail(late.reject);
+    await t.settle();
+
+    expect(t.storage.data.get('iloqRegistered') === true).toBe(registered);
+    expect(t.storage.data.has('last_sync')).toBe(lastSync);
+  });
+
   it.each([
     ['nothing stored', {}],
     ['an empty flag', { iloqRegistered: '' }],
@@ -166,6 +217,22 @@ describe('IloqService opening', () => {
     await t.settle(IloqService.pluginTimeoutMs);
     await expect(opening).resolves.toBe(false);
     expect(t.stats()).toEqual(['denied']);
+  });
+
+  it.each([
+    ['opened', { result: 'RESULT_OPEN_OK' }, ['denied', 'granted']],
+    ['not opened', { result: 'RESULT_OPEN_FAILED' }, ['denied']],
+  ])('a lock that answers %s after the time limit is reported as it went', async (_name, late, reports) => {
+    const t = setUp();
+    let answer!: (value: unknown) => void;
+    t.lock.plugin.openLock.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const opening = t.service.openLock();
+    await t.settle(IloqService.pluginTimeoutMs);
+    await expect(opening).resolves.toBe(false);
+    answer(late);
+    await t.settle();
+    expect(t.stats()).toEqual(reports);
   });
 
   it('sends no statistics when asked not to', async () => {

@@ -6,7 +6,7 @@ import { ApiService, type StatsAction } from './api.service';
 import { EventsService } from './events.service';
 import type { IloqError, LockInfoResult, SyncKeysResult } from './iloq/definitions';
 import { ILOQ_PLUGIN } from './iloq/iloq-plugin';
-import { pluginAnswer } from './plugin-answer';
+import { NO_PLUGIN_ANSWER, pluginAnswer } from './plugin-answer';
 import { StorageService } from './storage.service';
 import { errorSummary } from './error-summary';
 
@@ -18,10 +18,29 @@ const NO_VALID_KEY: readonly unknown[] = [
   'RESULT_REGISTRATION_PENDING',
   'NOT_REGISTERED',
 ];
-const NFC_OFF_MESSAGE = 'NFC is not available. Please enable, and try again.';
 
 function errorMessageOf(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as IloqError).errorMessage : undefined;
+}
+
+/**
+ * The plugin call's answer within `timeoutMs`, as `pluginAnswer`. The native side goes on after the
+ * app gave up: what it answers later still goes to `late`, so that a late success is not lost.
+ */
+function answerOrLate<T>(
+  call: Promise<T>,
+  timeoutMs: number,
+  late: (outcome: { answer: T } | { failure: unknown }) => void,
+): Promise<T> {
+  return pluginAnswer(call, timeoutMs).catch((error: unknown) => {
+    if (error === NO_PLUGIN_ANSWER) {
+      call.then(
+        (answer) => late({ answer }),
+        (failure: unknown) => late({ failure }),
+      );
+    }
+    throw error;
+  });
 }
 
 function isRegistered(flag: unknown): boolean {
@@ -43,6 +62,7 @@ export class IloqService {
   private readonly events = inject(EventsService);
   private readonly platform = inject(AppPlatform);
   private readonly dialogs = inject(Dialogs);
+  private syncUnderWay: Promise<boolean> | undefined;
 
   constructor() {
     if (this.platform.isAndroid()) {
@@ -50,25 +70,30 @@ export class IloqService {
     }
   }
 
-  /** Synchronises the mobile keys; false when the registration was found lost (or there is none). */
-  async syncIloqKeys(): Promise<boolean> {
+  /**
+   * Synchronises the mobile keys; false when the registration was found lost (or there is none). A
+   * call while a sync is under way shares it, so resumes and screens never pile syncs up.
+   */
+  syncIloqKeys(): Promise<boolean> {
+    this.syncUnderWay ??= this.syncOnce().finally(() => (this.syncUnderWay = undefined));
+    return this.syncUnderWay;
+  }
+
+  private async syncOnce(): Promise<boolean> {
     if (!isRegistered(await this.storage.get(REGISTERED_KEY))) return false;
     let result: SyncKeysResult;
     try {
-      result = await pluginAnswer(this.iloq.syncKeys(), IloqService.pluginTimeoutMs);
+      result = await answerOrLate(this.iloq.syncKeys(), IloqService.pluginTimeoutMs, (late) => {
+        console.log('The key sync answered late; its outcome is kept.');
+        if ('answer' in late) this.takeSyncResult(late.answer);
+        else if (errorMessageOf(late.failure) === 'NOT_REGISTERED') void this.storage.remove(REGISTERED_KEY);
+      });
     } catch (error) {
       if (errorMessageOf(error) !== 'NOT_REGISTERED') throw error;
       void this.storage.remove(REGISTERED_KEY);
       return false;
     }
-    void this.setLastSyncStorage();
-    if (typeof result !== 'object' || result === null || !('msg' in result)) return true;
-    const codes = Object.values(result);
-    const synced = codes.filter((code) => code === SYNCED).length;
-    const lost = codes.filter((code) => NO_VALID_KEY.includes(code)).length;
-    if (synced > 0 || lost === 0) return true;
-    void this.storage.remove(REGISTERED_KEY);
-    return false;
+    return this.takeSyncResult(result);
   }
 
   /** Opens the lock held to the phone: true when it opened; fails with false when NFC is off. */
@@ -76,9 +101,16 @@ export class IloqService {
     await this.requireNfc();
     let opened: boolean;
     try {
-      const { result } = await pluginAnswer(
+      const { result } = await answerOrLate(
         this.iloq.openLock({ seconds: this.config.lockOpenTime }),
         IloqService.pluginTimeoutMs,
+        // The guest was told it failed and "denied" went out; a door that opened after all is counted too.
+        (late) => {
+          if ('answer' in late && late.answer?.result === OPENED) {
+            console.log('The lock opened after the app had given up on it.');
+            this.sendStats('granted', sendStats);
+          }
+        },
       );
       opened = result === OPENED;
     } catch (error) {
@@ -99,6 +131,18 @@ export class IloqService {
       console.error('The lock information could not be read:', errorSummary(error));
       return false;
     }
+  }
+
+  /** Keeps the last sync time, and drops the registration when the result says it is lost. */
+  private takeSyncResult(result: SyncKeysResult): boolean {
+    void this.setLastSyncStorage();
+    if (typeof result !== 'object' || result === null || !('msg' in result)) return true;
+    const codes = Object.values(result);
+    const synced = codes.filter((code) => code === SYNCED).length;
+    const lost = codes.filter((code) => NO_VALID_KEY.includes(code)).length;
+    if (synced > 0 || lost === 0) return true;
+    void this.storage.remove(REGISTERED_KEY);
+    return false;
   }
 
   /** Hands the door statistic to the statistics client when `sendStats` is on; returns at once. */
@@ -124,7 +168,10 @@ export class IloqService {
     }
     if (available === true) return;
     this.dialogs
-      .alert({ message: NFC_OFF_MESSAGE, buttons: [{ text: 'OK' }] })
+      .alert({
+        message: $localize`:@@lock.nfcOff:NFC is not available. Please enable, and try again.`,
+        buttons: [{ text: $localize`:@@common.ok:OK` }],
+      })
       .catch((error: unknown) => console.error('The NFC alert could not be shown:', errorSummary(error)));
     throw false;
   }

@@ -54,6 +54,19 @@ describe('NfcLocationService fetch', () => {
     expect(t.storage.data.get(KEY)).toBe(7);
   });
 
+  it('sends one request for callers that ask while one is under way', async () => {
+    const t = setUp();
+    const atStart = t.service.fetchNfcLocation();
+    const onScreen = t.service.fetchOrStoredLocation();
+    await t.settle();
+    t.http.expectOne(BASE + 'Pixel%208').flush({ data: { nfc_location: 7 } });
+    await expect(Promise.all([atStart, onScreen])).resolves.toEqual([7, 7]);
+    const later = t.service.fetchNfcLocation();
+    await t.settle();
+    t.http.expectOne(BASE + 'Pixel%208').flush({ data: { nfc_location: 8 } });
+    await expect(later).resolves.toBe(8);
+  });
+
   it.each([
     [7, 7],
     ['7', 7],

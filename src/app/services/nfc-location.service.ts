@@ -49,6 +49,7 @@ export class NfcLocationService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
   private readonly device = inject(DeviceInfo);
+  private requestUnderWay: Promise<number | null> | undefined;
 
   /** The connect server's address followed by "/api/connect". */
   readonly apiBaseUrl = environment.apiBaseUrl + 'connect';
@@ -71,8 +72,13 @@ export class NfcLocationService {
     return cached ?? this.fetchNfcLocation();
   }
 
-  /** The server's position for this model, cached; null when the request failed. */
-  private async requestPosition(): Promise<number | null> {
+  /** The server's position for this model, cached; null when the request failed. Callers meanwhile share it. */
+  private requestPosition(): Promise<number | null> {
+    this.requestUnderWay ??= this.askServer().finally(() => (this.requestUnderWay = undefined));
+    return this.requestUnderWay;
+  }
+
+  private async askServer(): Promise<number | null> {
     let data: unknown;
     try {
       const { model } = await this.device.getInfo();

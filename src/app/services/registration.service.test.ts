@@ -177,7 +177,7 @@ describe('RegistrationService activation', () => {
 });
 
 describe('RegistrationService links from outside', () => {
-  it('gives a new listener the empty text first, then the latest link', () => {
+  it('tells listeners of each link, replays none, and lets the latest be taken once', () => {
     const { service } = setUp();
     const early: string[] = [];
     service.registrationUrlChanged$.subscribe((link) => early.push(link));
@@ -185,8 +185,10 @@ describe('RegistrationService links from outside', () => {
     service.updateRegUrl('https://second');
     const late: string[] = [];
     service.registrationUrlChanged$.subscribe((link) => late.push(link));
-    expect(early).toEqual(['', 'https://first', 'https://second']);
-    expect(late).toEqual(['https://second']);
+    expect(early).toEqual(['https://first', 'https://second']);
+    expect(late).toEqual([]);
     expect(service.registrationUrl).toBe('https://second');
+    expect(service.takeRegUrl()).toBe('https://second');
+    expect(service.takeRegUrl()).toBeNull();
   });
 });

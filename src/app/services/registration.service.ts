@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { deployment } from '../../environments/deployment';
 import { Dialogs } from '../platform/dialogs';
 import { HIGHEST_SHORT_LINK_NUMBER, isCleanRegistrationData, withLowerCaseHost } from '../registration-link';
@@ -47,12 +47,22 @@ export class RegistrationService {
   private readonly dialogs = inject(Dialogs);
 
   registrationUrl = '';
-  readonly registrationUrlChanged$ = new BehaviorSubject<string>('');
+  /** Tells the settings screen that shows that a link was handed over; it takes it with `takeRegUrl`. */
+  readonly registrationUrlChanged$ = new Subject<string>();
+  private handedLink: string | null = null;
 
-  /** Keeps the link and hands it to every listener. */
+  /** Hands a link to the settings screen that shows, or to the next one shown. */
   updateRegUrl(regUrl: string): void {
     this.registrationUrl = regUrl;
+    this.handedLink = regUrl;
     this.registrationUrlChanged$.next(regUrl);
+  }
+
+  /** The link handed over and not yet taken; taking it ends it, so that one screen registers it once. */
+  takeRegUrl(): string | null {
+    const link = this.handedLink;
+    this.handedLink = null;
+    return link;
   }
 
   /**
@@ -96,7 +106,7 @@ export class RegistrationService {
         success: false,
         activationNeeded: false,
         registrationFinished: false,
-        message: 'Registration failed:\nInvalid URL',
+        message: registrationFailedText($localize`:@@registration.invalidUrl:Invalid URL`),
       };
       throw refused;
     }
@@ -111,7 +121,7 @@ export class RegistrationService {
         success: false,
         activationNeeded: false,
         registrationFinished: false,
-        message: 'Registration failed:\n' + errorTextOf(error),
+        message: registrationFailedText(errorTextOf(error)),
       };
       throw failure;
     }
@@ -122,15 +132,16 @@ export class RegistrationService {
       success: true,
       activationNeeded,
       registrationFinished: !activationNeeded,
-      message: 'Registration successful',
+      message: $localize`:@@registration.succeeded:Registration successful`,
     };
   }
 
   /** Activates the registration with the code; fails with a result record and tells the user. */
   async authenticate(activationCode: string): Promise<ActivationResult> {
     if (!activationCode) {
-      this.alert('invalid code');
-      const failure: ActivationResult = { success: false, message: 'invalid code' };
+      const invalidCode = $localize`:@@registration.invalidCode:invalid code`;
+      this.alert(invalidCode);
+      const failure: ActivationResult = { success: false, message: invalidCode };
       throw failure;
     }
     try {
@@ -139,16 +150,27 @@ export class RegistrationService {
         RegistrationService.pluginTimeoutMs,
       );
     } catch (error) {
-      const failure: ActivationResult = { success: false, message: 'Activation failed.' + jsonTextOf(error) };
-      this.alert('The activation failed. Please try again.');
+      const reason = jsonTextOf(error);
+      const failure: ActivationResult = {
+        success: false,
+        message: $localize`:@@registration.activationFailed:Activation failed.${reason}:reason:`,
+      };
+      this.alert(
+        $localize`:@@registration.activationFailedTryAgain:The activation failed. Please try again.`,
+      );
       throw failure;
     }
-    return { success: true, message: 'Activation successful' };
+    return { success: true, message: $localize`:@@registration.activated:Activation successful` };
   }
 
   private alert(message: string): void {
     this.dialogs
-      .alert({ message, buttons: [{ text: 'OK' }] })
+      .alert({ message, buttons: [{ text: $localize`:@@common.ok:OK` }] })
       .catch((error: unknown) => console.error('An alert could not be shown:', error));
   }
+}
+
+/** "Registration failed:" and the reason on the next line. */
+export function registrationFailedText(reason: string): string {
+  return $localize`:@@registration.failed:Registration failed:\n${reason}:reason:`;
 }

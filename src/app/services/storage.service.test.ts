@@ -72,4 +72,29 @@ describe('StorageService', () => {
     expect(lines).toContain('Error getting keys:');
     errors.mockRestore();
   });
+
+  it('opens the store again after a failed operation, so the next write is tried afresh', async () => {
+    // localforage keeps an instance whose store would not open failing for good; a new create() opens anew.
+    const data = new Map<string, unknown>();
+    let usable = false;
+    const storage = {
+      create: vi.fn(async () => {
+        const opened = usable;
+        return {
+          get: async (key: string) => (opened ? (data.get(key) ?? null) : Promise.reject(new Error('none'))),
+          set: async (key: string, value: unknown) =>
+            opened
+              ? void data.set(key, value)
+              : Promise.reject(new Error('No available storage method found.')),
+        };
+      }),
+    } as unknown as Storage;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = open(storage);
+    await expect(store.set('sFilterUrl', 'https://a.test/')).resolves.toBe(false);
+    usable = true;
+    await expect(store.set('sFilterUrl', 'https://b.test/')).resolves.toBe(true);
+    await expect(store.get('sFilterUrl')).resolves.toBe('https://b.test/');
+    errors.mockRestore();
+  });
 });

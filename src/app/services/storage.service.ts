@@ -96,7 +96,17 @@ export class StorageService {
    * was issued later overtake a read (the fresh settings record must not be read as the cached one).
    */
   private inTurn<T>(operation: (store: Storage) => Promise<T>): Promise<T> {
-    const result = this.queue.then(async () => operation(await this.opened()));
+    const result = this.queue.then(async () => {
+      const store = await this.opened();
+      try {
+        return await operation(store);
+      } catch (error) {
+        // A store that would not open, or lost its connection, fails every later operation of the
+        // same handle: the next one opens it again.
+        if (this.handle === store) this.handle = this.opening = null;
+        throw error;
+      }
+    });
     this.queue = result.catch(() => undefined);
     return result;
   }

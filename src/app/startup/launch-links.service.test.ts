@@ -21,17 +21,32 @@ describe('LaunchLinksService', () => {
     t.router.url = '/filter';
     const registration = TestBed.inject(RegistrationService);
     t.openUrl(link);
+    await t.settle();
     expect(registration.registrationUrl).toBe(link);
     expect(t.navigations()).toEqual([]);
   });
 
-  it.each(['/home', '/filter?tab=homeselect', '/'])(
+  it.each(['/filter', '/filter?tab=homeselect', '/filter#top'])(
+    'hands a link to the settings screen shown at %s',
+    async (route) => {
+      const t = setUp();
+      await t.settle();
+      t.router.url = route;
+      t.openUrl(link);
+      await t.settle();
+      expect(TestBed.inject(RegistrationService).takeRegUrl()).toBe(link);
+      expect(t.navigations()).toEqual([]);
+    },
+  );
+
+  it.each(['/home', '/filters', '/'])(
     'from %s navigates to the activation tab with the untrimmed link',
     async (route) => {
       const t = setUp();
       await t.settle();
       t.router.url = route;
       t.openUrl(` ${link}`);
+      await t.settle();
       expect(t.navigations()).toEqual([['filter', { regurl: ` ${link}`, tab: 'activation' }]]);
     },
   );
@@ -40,6 +55,35 @@ describe('LaunchLinksService', () => {
     const t = setUp();
     await t.settle();
     t.openUrl('https://example.com/welcome');
+    await t.settle();
     expect(t.navigations()).toEqual([]);
+  });
+
+  it('acts once on the launch link, which comes as an opening and as the launch address', async () => {
+    const t = setUpStartup({ launchUrl: link });
+    TestBed.inject(LaunchLinksService).setupDeeplinking();
+    t.openUrl(link);
+    await t.settle();
+    t.router.url = '/home';
+    t.openUrl(link);
+    await t.settle();
+    expect(t.navigations()).toEqual([['filter', { regurl: link, tab: 'activation' }]]);
+  });
+
+  it.each([
+    ['finished in an earlier run: not again', link, []],
+    ['another link finished: acted on', `https://${deployment.shortRegistrationHost}/14/OTHER`, [link]],
+  ])('a start by the launch link of a registration %s', async (_name, finished, expected) => {
+    const earlier = setUpStartup();
+    await TestBed.inject(LaunchLinksService).registrationFinishedWith(finished);
+    const store = Object.fromEntries(earlier.storage.data);
+    TestBed.resetTestingModule();
+
+    const t = setUpStartup({ launchUrl: link, store });
+    await TestBed.inject(LaunchLinksService).setupDeeplinking();
+    t.openUrl(link);
+    await t.settle();
+    expect(t.navigations().map(([, state]) => (state as { regurl: string }).regurl)).toEqual(expected);
+    expect(JSON.stringify(store)).not.toContain(finished);
   });
 });

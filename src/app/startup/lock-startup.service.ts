@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
 import { ConfigService } from '../config/config.service';
 import { NFC_LAUNCH_URL } from '../nfc-launch-url';
 import { AppPlatform } from '../platform/app-platform';
@@ -7,13 +6,14 @@ import { errorSummary } from '../services/error-summary';
 import { ILOQ_PLUGIN } from '../services/iloq/iloq-plugin';
 import { IloqService } from '../services/iloq.service';
 import { NfcLocationService } from '../services/nfc-location.service';
+import { StartupNavigationService } from './startup-navigation.service';
 
 /** The lock plugin at start and on every return, and the lock screen a registered phone starts on. */
 @Injectable({ providedIn: 'root' })
 export class LockStartupService {
   private readonly platform = inject(AppPlatform);
   private readonly config = inject(ConfigService);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(StartupNavigationService);
   private readonly iloqService = inject(IloqService);
   private readonly nfcLocation = inject(NfcLocationService);
   private readonly iloq = inject(ILOQ_PLUGIN);
@@ -37,12 +37,12 @@ export class LockStartupService {
       if (position > -1) {
         const launch = await this.platform.getLaunchUrl().catch(() => undefined);
         if (launch?.url?.includes(NFC_LAUNCH_URL)) {
-          await this.router.navigate(['nfc-lockscreen'], { state: { startScanning: true } });
+          await this.navigation.navigate(['nfc-lockscreen'], { state: { startScanning: true } });
           return;
         }
       }
     }
-    await this.router.navigate(['lockscreen'], { state: { startScanning: false } });
+    await this.navigation.navigate(['lockscreen'], { state: { startScanning: false } });
   }
 
   private async syncKeysOnResume(): Promise<void> {

@@ -84,9 +84,31 @@ describe('PushService', () => {
     expect(none.storage.data.get('iUserId')).toBe('later-id');
   });
 
-  it('sets the detailed log level and asks for permission with the fallback on', async () => {
+  it.each([
+    [true, 6],
+    [false, 3],
+  ])('a debug build %s logs at level %i', async (debug, level) => {
+    const t = setUp({ debug });
+    await t.settle();
+    t.pushService.oneSignalInit('app-id');
+    expect(t.push.setLogLevel.mock.calls).toEqual([[level]]);
+  });
+
+  it('asks for permission once per run, with the fallback on, however often it is initialised', async () => {
     const t = await withPush();
-    expect(t.push.setLogLevel).toHaveBeenCalledWith(6);
-    expect(t.push.requestPermission).toHaveBeenCalledWith(true);
+    expect(t.push.requestPermission.mock.calls).toEqual([[true]]);
+  });
+
+  it('a message opened before start is handled once, though the client hands it to both initialisations', async () => {
+    const t = setUp();
+    await t.settle();
+    const opened = vi.fn();
+    t.events.subscribe('pushBackground', opened);
+    t.pushService.oneSignalInit('cached-app-id');
+    t.push.open(message('m4', 'https://portal/spa'));
+    t.pushService.oneSignalInit('fresh-app-id');
+    t.push.clickHandlers.at(-1)?.({ notification: message('m4', 'https://portal/spa') });
+    await t.settle(2000);
+    expect(opened).toHaveBeenCalledOnce();
   });
 });

@@ -10,6 +10,9 @@ import { StorageService } from '../services/storage.service';
 export class PushService {
   /** How long the push address waits in the store before the open notice. */
   static readonly pushOpenedDelayMs = 1000;
+  /** The client's log levels: everything in a debug build, else warnings and errors, its own default. */
+  static readonly debugLogLevel = 6;
+  static readonly logLevel = 3;
 
   private readonly push = inject(PushClient);
   private readonly config = inject(ConfigService);
@@ -18,19 +21,25 @@ export class PushService {
 
   /** Ids of the push messages already handled in this run. */
   notificationsReceived: string[] = [];
+  private permissionAsked = false;
 
   /** Starts the push client and its handlers; every message is handled once, however often this runs. */
   oneSignalInit(appId: string): void {
-    this.push.setLogLevel(6);
+    this.push.setLogLevel(this.config.debugEnabled ? PushService.debugLogLevel : PushService.logLevel);
     this.push.initialize(appId);
     this.push.onClick(({ notification }) => {
       if (!this.markHandled(notification)) return;
       this.onPushOpened(notification);
     });
-    this.push
-      .requestPermission(true)
-      .catch((error: unknown) => console.error('Push permission request failed:', errorSummary(error)))
-      .finally(() => void this.updateOneSignalId());
+    // The phone prompts once and answers a second request with the first answer, or sends the
+    // guest to its settings: asking again at the second initialisation would only do that.
+    if (!this.permissionAsked) {
+      this.permissionAsked = true;
+      this.push
+        .requestPermission(true)
+        .catch((error: unknown) => console.error('Push permission request failed:', errorSummary(error)))
+        .finally(() => void this.updateOneSignalId());
+    }
     void this.updateOneSignalId();
     this.push.onForegroundWillDisplay((event) => {
       event.preventDefault();

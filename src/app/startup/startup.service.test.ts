@@ -319,7 +319,7 @@ describe('StartupService on the legacy platform', () => {
     await t.settle();
     t.legacyRequest().flush('down', { status: 500, statusText: 'Server Error' });
     await t.settle();
-    expect(t.dialogs.systemAlert).toHaveBeenCalledWith('Kan de app instellingen niet ophalen');
+    expect(t.dialogs.systemAlert).toHaveBeenCalledWith('Could not load the app settings');
     expect(t.navigations()).toEqual([]);
     dismiss();
     await t.settle();

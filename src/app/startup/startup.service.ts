@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
 import { ConfigService } from '../config/config.service';
 import { LEGACY_STORE_KEYS, type LegacySettings } from '../config/legacy-settings';
 import { isUsableSettingsRecord, type SettingsRecord } from '../config/settings-record';
@@ -8,8 +7,11 @@ import { Dialogs } from '../platform/dialogs';
 import { errorSummary } from '../services/error-summary';
 import { StorageService, type StoredValue } from '../services/storage.service';
 import { LockStartupService } from './lock-startup.service';
+import { preloadImage } from './preload-image';
 import { PushService } from './push.service';
+import { StartupNavigationService } from './startup-navigation.service';
 import { isPlainRecord } from '../services/plain-record';
+import { FilterChoiceService } from '../screens/filter/filter-choice.service';
 
 /** Loads the build's configuration and settings records and picks the first screen. */
 @Injectable({ providedIn: 'root' })
@@ -21,10 +23,11 @@ export class StartupService {
   private readonly platform = inject(AppPlatform);
   private readonly config = inject(ConfigService);
   private readonly storage = inject(StorageService);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(StartupNavigationService);
   private readonly dialogs = inject(Dialogs);
   private readonly push = inject(PushService);
   private readonly lockStartup = inject(LockStartupService);
+  private readonly filterChoice = inject(FilterChoiceService);
 
   /** Set once a first screen was chosen from the cached record or by the legacy start. */
   appStarted = false;
@@ -32,6 +35,8 @@ export class StartupService {
   /** Runs once the platform is ready: the configuration, then the new-platform chains or the legacy start. */
   async start(): Promise<void> {
     await this.config.init();
+    // A building choice the app was ended in the middle of saving is finished now.
+    void this.filterChoice.finishPending();
     if (this.config.migrated) {
       const cachedChain = this.runCachedChain();
       void this.runFreshChain(cachedChain);
@@ -53,14 +58,18 @@ export class StartupService {
     const stored = await this.storage.get(this.config.storageAppConfigCache);
     // A value of another kind under the cache key is no record the app ever wrote.
     const cached = isPlainRecord(stored) ? (stored as SettingsRecord) : null;
-    if (isUsableSettingsRecord(cached)) void this.setupConfig(cached);
+    if (isUsableSettingsRecord(cached)) {
+      // The header of the first screen shows it: fetched while that screen's code loads.
+      preloadImage(cached.logo_url);
+      void this.setupConfig(cached);
+    }
     const registered = await this.storage.get('iloqRegistered');
     let shown: Promise<unknown>;
     if (registered === true) {
       shown = this.lockStartup.openFirstLockScreen();
     } else if (cached) {
       this.config.appUrl = typeof cached.app_url === 'string' ? cached.app_url : undefined;
-      shown = this.router.navigate(['home']);
+      shown = this.navigation.navigate(['home']);
     } else {
       return;
     }
@@ -76,7 +85,7 @@ export class StartupService {
       console.error('Settings could not be fetched:', errorSummary(error));
       // An offline request fails faster than the store answers; the lock screen must still come last.
       await cachedChain;
-      void this.router.navigate(['lockscreen'], { state: { startScanning: false } });
+      void this.navigation.navigate(['lockscreen'], { state: { startScanning: false } });
       return;
     }
     // A record the next start would not apply must not take the place of one it would.
@@ -86,10 +95,10 @@ export class StartupService {
     await cachedChain;
     if (!this.config.debugEnabled) {
       if (!this.appStarted)
-        setTimeout(() => void this.router.navigate(['filter']), StartupService.firstStartDelayMs);
+        setTimeout(() => void this.navigation.navigate(['filter']), StartupService.firstStartDelayMs);
     } else {
       setTimeout(() => {
-        if (!this.appStarted) void this.router.navigate(['filter']);
+        if (!this.appStarted) void this.navigation.navigate(['filter']);
       }, StartupService.debugFirstStartDelayMs);
     }
   }
@@ -100,8 +109,8 @@ export class StartupService {
       answer = await this.config.getConfig();
     } catch (error) {
       console.error('Legacy settings could not be fetched:', errorSummary(error));
-      await this.dialogs.systemAlert('Kan de app instellingen niet ophalen');
-      void this.router.navigate(['lockscreen'], { state: { startScanning: false } });
+      await this.dialogs.systemAlert($localize`:@@startup.settingsNotLoaded:Could not load the app settings`);
+      void this.navigation.navigate(['lockscreen'], { state: { startScanning: false } });
       return;
     }
     for (const [field, key] of LEGACY_STORE_KEYS)
@@ -112,7 +121,7 @@ export class StartupService {
     await this.setupConfig(this.config.settingJson ?? {});
     if (this.appStarted) return;
     setTimeout(() => {
-      void this.router.navigate(['home']);
+      void this.navigation.navigate(['home']);
       this.appStarted = true;
     }, StartupService.firstStartDelayMs);
   }

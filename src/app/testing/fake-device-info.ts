@@ -4,6 +4,7 @@ import { DeviceInfo, type DeviceDetails } from '../platform/device-info';
 export class FakeDeviceInfo extends DeviceInfo {
   details: DeviceDetails = { model: 'Pixel 8', platform: 'android', osVersion: '14', androidSDKVersion: 34 };
   id = 'fake-device-id';
+  languageTags = ['en-US'];
 
   async getInfo(): Promise<DeviceDetails> {
     return this.details;
@@ -11,5 +12,9 @@ export class FakeDeviceInfo extends DeviceInfo {
 
   async getId(): Promise<string> {
     return this.id;
+  }
+
+  async getLanguageTags(): Promise<string[]> {
+    return this.languageTags;
   }
 }

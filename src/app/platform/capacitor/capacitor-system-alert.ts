@@ -4,7 +4,8 @@ import { SystemAlert } from '../system-alert';
 
 @Injectable()
 export class CapacitorSystemAlert extends SystemAlert {
-  async show(message: string): Promise<void> {
-    await Dialog.alert({ message });
+  // Without a title the plugin's button says "OK" in English (DialogPlugin.java, DialogPlugin.swift).
+  async show(message: string, buttonTitle: string): Promise<void> {
+    await Dialog.alert({ message, buttonTitle });
   }
 }

@@ -194,9 +194,16 @@ describe('FilterPage', () => {
       t.page.ionViewWillLeave();
       fail = true;
       await t.show();
-      expect(t.alerts()).toEqual(['Kan de filters niet ophalen']);
+      expect(t.alerts()).toEqual(['Could not load the buildings']);
       expect(t.page.userFilters()?.length).toBe(2);
       expect(t.config.getFilters).toHaveBeenCalledTimes(2);
+
+      const [ok, tryAgain] = t.dialogs.alert.mock.calls[0][0].buttons;
+      expect([ok.text, tryAgain.text]).toEqual(['OK', 'Try again']);
+      fail = false;
+      tryAgain.handler?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.config.getFilters).toHaveBeenCalledTimes(3);
     });
 
     it('turns legacy entries into rows with their thumbnails, ticks and start addresses', async () => {
@@ -255,11 +262,11 @@ describe('FilterPage', () => {
   });
 
   describe('the registration link stream', () => {
-    it('registers a link published while shown, not while hidden, and not the old one again', async () => {
+    it('registers a link handed over while shown at once, one handed over while hidden when shown again, each once', async () => {
       const t = await create();
       t.registration.updateRegUrl(LINK);
       await t.show();
-      // A new screen registers the latest link at once.
+      // A link handed over before any settings screen showed is taken by the first one.
       expect(t.lock.plugin.register).toHaveBeenCalledTimes(1);
       expect(t.page.tabSelection()).toBe('activation');
 
@@ -269,10 +276,30 @@ describe('FilterPage', () => {
       expect(t.lock.plugin.register).toHaveBeenCalledTimes(1);
 
       await t.show();
-      expect(t.lock.plugin.register).toHaveBeenCalledTimes(1);
-      t.registration.updateRegUrl(SHORT_LINK);
-      await flush();
       expect(t.lock.plugin.register).toHaveBeenCalledTimes(2);
+      expect(t.lock.plugin.register).toHaveBeenLastCalledWith({ registrationUrl: 'XYZ' });
+      t.page.ionViewWillLeave();
+      await t.show();
+      t.registration.updateRegUrl(LINK);
+      await flush();
+      expect(t.lock.plugin.register).toHaveBeenCalledTimes(3);
+    });
+
+    it('a link one screen took is not registered again by a settings screen made later', async () => {
+      const t = await create();
+      await t.show();
+      t.registration.updateRegUrl(LINK);
+      await flush();
+      expect(t.lock.plugin.register).toHaveBeenCalledTimes(1);
+      t.fixture.destroy();
+
+      const later = TestBed.createComponent(FilterPage).componentInstance;
+      await flush();
+      later.ionViewWillEnter();
+      await flush();
+
+      expect(t.lock.plugin.register).toHaveBeenCalledTimes(1);
+      expect(later.tabSelection()).toBe('homeselect');
     });
 
     it.each(['', 'abcde'])('passes over the link %j (5 characters or fewer)', async (link) => {
@@ -427,6 +454,7 @@ describe('FilterPage', () => {
       'a sync answered $answer at once shows $status only when the bar wraps',
       async ({ answer, status }) => {
         const t = await create();
+        await t.show();
         if (answer === 'false') t.iloqService.syncIloqKeys.mockResolvedValue(false);
         if (answer === 'a failure') t.iloqService.syncIloqKeys.mockRejectedValue({ errorMessage: 'X' });
         await t.page.syncKeys();
@@ -443,6 +471,7 @@ describe('FilterPage', () => {
 
     it('a sync that answers after the first wrap shows at the end of the next cycle', async () => {
       const t = await create();
+      await t.show();
       const sync = deferred<boolean>();
       t.iloqService.syncIloqKeys.mockReturnValue(sync.promise);
       await t.page.syncKeys();
@@ -468,8 +497,25 @@ describe('FilterPage', () => {
       expect(t.page.keyStatus()).toBeNull();
     });
 
+    it('left while the network status is asked: no sync, no timer', async () => {
+      const t = await create();
+      await t.show();
+      const status = deferred<{ connected: boolean; connectionType: 'wifi' }>();
+      vi.spyOn(t.network, 'getStatus').mockReturnValue(status.promise);
+      const syncing = t.page.syncKeys();
+      t.page.ionViewWillLeave();
+      status.resolve({ connected: true, connectionType: 'wifi' });
+      await syncing;
+      await vi.advanceTimersByTimeAsync(5 * TICK);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(t.page.syncProcess()).toBe(0);
+      expect(t.page.keyStatus()).toBeNull();
+      expect(t.iloqService.syncIloqKeys).not.toHaveBeenCalled();
+    });
+
     it("a second sync replaces the first one's timer", async () => {
       const t = await create();
+      await t.show();
       await t.page.syncKeys();
       await vi.advanceTimersByTimeAsync(TICK);
       await t.page.syncKeys();
@@ -479,6 +525,7 @@ describe('FilterPage', () => {
 
     it('says "No internet connection" offline and leaves the status alone', async () => {
       const t = await create();
+      await t.show();
       t.network.connect('none');
       t.page.keyStatus.set('valid');
       await t.page.syncKeys();
@@ -495,6 +542,7 @@ describe('FilterPage', () => {
       'switching to $tab, registered $registered: sync $sync',
       async ({ registered, tab, sync, text }) => {
         const t = await create();
+        await t.show();
         t.page.iloqRegistered.set(registered);
         t.page.segmentChanged(tab);
         await flush();

@@ -23,7 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { skip, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
 import { BuildInfo } from '../../platform/build-info';
 import { Dialogs } from '../../platform/dialogs';
@@ -34,11 +34,13 @@ import type { LockInfoResult } from '../../services/iloq/definitions';
 import { ILOQ_PLUGIN } from '../../services/iloq/iloq-plugin';
 import { IloqService } from '../../services/iloq.service';
 import { pluginAnswer } from '../../services/plugin-answer';
-import { RegistrationService } from '../../services/registration.service';
+import { registrationFailedText, RegistrationService } from '../../services/registration.service';
+import { LaunchLinksService } from '../../startup/launch-links.service';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
 import { chosenFilters, toFilterEntries, type FilterEntry } from './filter-entries';
 import { startAddressOf } from './start-address';
+import { FilterChoiceService } from './filter-choice.service';
 
 export type FilterTab = 'homeselect' | 'activation';
 /** "loading", "valid", any other value for invalid; null while no key status shows. */
@@ -46,12 +48,13 @@ export type KeyStatus = 'loading' | 'valid' | 'invalid';
 type SyncOutcome = 'pending' | 'success' | 'failure';
 
 const REGISTERED_KEY = 'iloqRegistered';
-const INVALID_URL = 'Invalid URL. Please enter a valid URL starting with http:// or https://';
-const KEY_STATUS_ANNOUNCEMENTS: Record<KeyStatus, string> = {
-  loading: 'Syncing keys...',
-  valid: 'Keys are valid!',
-  invalid: 'Keys are Invalid!',
-};
+const invalidUrlText = () =>
+  $localize`:@@filter.invalidUrl:Invalid URL. Please enter a valid URL starting with http:// or https://`;
+const keyStatusAnnouncements = (): Record<KeyStatus, string> => ({
+  loading: $localize`:@@filter.syncingKeys:Syncing keys...`,
+  valid: $localize`:@@filter.keysValid:Keys are valid!`,
+  invalid: $localize`:@@filter.keysInvalid:Keys are Invalid!`,
+});
 
 function jsonText(value: unknown): string {
   try {
@@ -89,8 +92,11 @@ export class FilterPage extends BasePageComponent {
   static readonly syncTickMs = 333;
   static readonly focusDelayMs = 150;
   static readonly versionTimeoutMs = 10000;
+  static readonly choiceNotKeptMessage =
+    'Your building choice could not be saved on this phone, so the app opens the general portal. Please try again later.';
 
   private readonly registration = inject(RegistrationService);
+  private readonly launchLinks = inject(LaunchLinksService);
   private readonly iloqService = inject(IloqService);
   private readonly iloq = inject(ILOQ_PLUGIN);
   private readonly buildInfo = inject(BuildInfo);
@@ -102,11 +108,14 @@ export class FilterPage extends BasePageComponent {
   private readonly toasts = inject(ToastController);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly filterChoice = inject(FilterChoiceService);
   private readonly codeField = viewChild<IonInput>('codeField');
 
   readonly tabSelection = signal<FilterTab>('homeselect');
   readonly closeButtonText = computed(() =>
-    this.tabSelection() === 'activation' ? 'Close' : 'Save and close',
+    this.tabSelection() === 'activation'
+      ? $localize`:@@common.close:Close`
+      : $localize`:@@filter.saveAndClose:Save and close`,
   );
   readonly showIloqTab = signal(false);
   readonly showRegistrationUrl = signal(true);
@@ -120,10 +129,10 @@ export class FilterPage extends BasePageComponent {
   readonly userFilters = signal<FilterEntry[] | undefined>(undefined);
   protected readonly keyStatusAnnouncement = computed(() => {
     const status = this.keyStatus();
-    return status ? KEY_STATUS_ANNOUNCEMENTS[status] : '';
+    return status ? keyStatusAnnouncements()[status] : '';
   });
 
-  private shownBefore = false;
+  private shown = false;
   private stopListeners: Unsubscribe[] = [];
   private linkSubscription: Subscription | undefined;
   private syncTimer: ReturnType<typeof setInterval> | undefined;
@@ -141,23 +150,30 @@ export class FilterPage extends BasePageComponent {
     this.applyNavigationState();
     this.listenToKeyboard();
     this.listenToRegistrationLinks();
-    this.shownBefore = true;
+    this.shown = true;
     void this.getFilters();
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.stopListenersAndTimers();
     // A sync cut off by leaving shows no endless "loading" when the screen comes back.
     if (this.keyStatus() === 'loading') this.keyStatus.set(null);
   }
 
-  /** Loads the building list; a failure keeps the list shown so far. */
+  /** Loads the building list; a failure keeps the list shown so far and offers another try. */
   async getFilters(): Promise<void> {
     try {
       const list = await this.config.getFilters();
       this.userFilters.set(toFilterEntries(list, this.config.migrated, this.config.sImagePrefix));
     } catch {
-      await this.alert('Kan de filters niet ophalen');
+      await this.dialogs.alert({
+        message: $localize`:@@filter.buildingsNotLoaded:Could not load the buildings`,
+        buttons: [
+          { text: $localize`:@@common.ok:OK` },
+          { text: $localize`:@@common.tryAgain:Try again`, handler: () => void this.getFilters() },
+        ],
+      });
     }
   }
 
@@ -170,9 +186,9 @@ export class FilterPage extends BasePageComponent {
   async register(): Promise<void> {
     this.keyStatus.set(null);
     const url = this.registrationUrl();
-    if (!url) return this.alert('invalid url');
+    if (!url) return this.alert($localize`:@@filter.noUrl:invalid url`);
     if (url === 'info') return this.showBuildInformation();
-    if (!this.registration.isAcceptedRegistrationLink(url)) return this.alert(INVALID_URL);
+    if (!this.registration.isAcceptedRegistrationLink(url)) return this.alert(invalidUrlText());
 
     const hideLoading = await this.showLoading();
     let result;
@@ -181,14 +197,17 @@ export class FilterPage extends BasePageComponent {
     } catch (failure) {
       await hideLoading();
       this.showRegistrationUrl.set(true);
-      return this.alert('Registration failed:\n' + (failure as { message?: string }).message);
+      const reason = String((failure as { message?: string }).message);
+      return this.alert(registrationFailedText(reason));
     }
     await this.storage.remove(REGISTERED_KEY);
     this.iloqRegistered.set(false);
     if (result.activationNeeded) {
       this.showActivation.set(true);
       await hideLoading();
-      await this.alert('Registration success! We will send you an activation message to finish it!');
+      await this.alert(
+        $localize`:@@filter.registrationSucceeded:Registration success! We will send you an activation message to finish it!`,
+      );
       this.focusCodeFieldSoon();
     } else if (result.registrationFinished) {
       await this.markRegistered();
@@ -196,7 +215,8 @@ export class FilterPage extends BasePageComponent {
         await this.iloqService.syncIloqKeys();
       } catch (error) {
         await hideLoading();
-        return this.alert('Sync error ' + jsonText(error));
+        const reason = jsonText(error);
+        return this.alert($localize`:@@filter.syncError:Sync error ${reason}:reason:`);
       }
       await hideLoading();
       await this.goToApp();
@@ -221,7 +241,7 @@ export class FilterPage extends BasePageComponent {
       await this.iloqService.syncIloqKeys();
     } catch {
       await hideLoading();
-      return this.alert('error, activation failed');
+      return this.alert($localize`:@@filter.activationFailed:error, activation failed`);
     }
     await hideLoading();
     await this.goToApp();
@@ -230,7 +250,9 @@ export class FilterPage extends BasePageComponent {
   /** Synchronises the keys; the outcome shows only when the progress bar wraps. */
   async syncKeys(): Promise<void> {
     const { connectionType } = await this.network.getStatus();
-    if (connectionType === 'none') return this.alert('No internet connection');
+    // Left while the network answered: a hidden screen starts no timer.
+    if (!this.shown) return;
+    if (connectionType === 'none') return this.alert($localize`:@@filter.noInternet:No internet connection`);
     this.showKeyStatus('loading');
     this.syncProcess.set(0);
     let outcome: SyncOutcome = 'pending';
@@ -259,7 +281,9 @@ export class FilterPage extends BasePageComponent {
   /** Reads the lock held against the phone and shows what it says. */
   async readLockInfo(): Promise<void> {
     if (this.platform.isAndroid()) {
-      void this.presentToast('Please hold your phone against the lock to read the lock information.');
+      void this.presentToast(
+        $localize`:@@filter.holdPhoneToLock:Please hold your phone against the lock to read the lock information.`,
+      );
     }
     let info: LockInfoResult | false;
     try {
@@ -268,8 +292,11 @@ export class FilterPage extends BasePageComponent {
       // NFC is off: the lock service has told the user.
       return;
     }
-    if (info === false) return this.alert('The lock could not be read. Please try again.');
+    if (info === false)
+      return this.alert($localize`:@@filter.lockNotRead:The lock could not be read. Please try again.`);
     await this.alert(
+      // The lock's own field names and values, for support staff: the same in every language.
+      // eslint-disable-next-line no-restricted-syntax
       `programmedState: ${info.programmedState}\nserialNumber: ${info.serialNumber}\nswVersion: ${info.swVersion}\n`,
     );
   }
@@ -295,10 +322,11 @@ export class FilterPage extends BasePageComponent {
     const filters = this.userFilters();
     // Without a list there is no choice to save, and the stored start address stays as it was.
     if (filters) {
-      await this.setFilterUrl();
-      this.config
-        .saveFilters(chosenFilters(filters, this.config.migrated))
-        .catch((error: unknown) => console.error('The filter choice could not be saved:', error));
+      const kept = await this.filterChoice.save({
+        startAddress: startAddressOf(filters),
+        tags: chosenFilters(filters, this.config.migrated),
+      });
+      if (!kept) await this.alert(FilterPage.choiceNotKeptMessage);
     }
     await this.nav.navigateRoot('/home');
   }
@@ -348,18 +376,22 @@ export class FilterPage extends BasePageComponent {
   }
 
   /**
-   * Links published while the screen shows. The latest link is handed over at once: at the first
-   * showing it is registered, as on every new screen; a kept screen shown again skips it.
+   * Links handed over while the screen shows, and one handed over while no settings screen showed.
+   * Each is taken once: no later screen registers it again.
    */
   private listenToRegistrationLinks(): void {
-    this.linkSubscription = this.registration.registrationUrlChanged$
-      .pipe(skip(this.shownBefore ? 1 : 0))
-      .subscribe((link) => {
-        if (!link || link.length <= 5) return;
-        this.tabSelection.set('activation');
-        this.registrationUrl.set(link);
-        void this.register();
-      });
+    this.linkSubscription = this.registration.registrationUrlChanged$.subscribe(() =>
+      this.registerHandedLink(),
+    );
+    this.registerHandedLink();
+  }
+
+  private registerHandedLink(): void {
+    const link = this.registration.takeRegUrl();
+    if (!link || link.length <= 5) return;
+    this.tabSelection.set('activation');
+    this.registrationUrl.set(link);
+    void this.register();
   }
 
   private async showBuildInformation(): Promise<void> {
@@ -379,6 +411,8 @@ export class FilterPage extends BasePageComponent {
   private async markRegistered(): Promise<void> {
     await this.storage.set(REGISTERED_KEY, true);
     this.iloqRegistered.set(true);
+    const link = this.registrationUrl();
+    if (link) await this.launchLinks.registrationFinishedWith(link);
   }
 
   private focusCodeFieldSoon(): void {
@@ -395,7 +429,7 @@ export class FilterPage extends BasePageComponent {
   }
 
   private alert(message: string): Promise<void> {
-    return this.dialogs.alert({ message, buttons: [{ text: 'OK' }] });
+    return this.dialogs.alert({ message, buttons: [{ text: $localize`:@@common.ok:OK` }] });
   }
 
   private stopSyncTimer(): void {

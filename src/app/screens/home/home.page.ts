@@ -54,8 +54,6 @@ export class HomePage extends BasePageComponent {
     zoom: 'no',
     usewkwebview: 'no',
   };
-  static readonly registrationFailedTitle = 'Error';
-  static readonly registrationFailedMessage = 'Silent registration could not be completed, please try again';
 
   private readonly browser = inject(InAppBrowser);
   private readonly network = inject(NetworkStatus);
@@ -184,7 +182,11 @@ export class HomePage extends BasePageComponent {
 
   /** A titled alert with one "OK" button that runs the action. */
   showAlert(header: string, message: string, action: () => void): Promise<void> {
-    return this.dialogs.alert({ header, message, buttons: [{ text: 'OK', handler: action }] });
+    return this.dialogs.alert({
+      header,
+      message,
+      buttons: [{ text: $localize`:@@common.ok:OK`, handler: action }],
+    });
   }
 
   /** The header's way back into the portal once the browser was closed from its side. */
@@ -344,9 +346,9 @@ export class HomePage extends BasePageComponent {
         if (action.token !== null) {
           await this.nav.navigateRoot(['silent-registration'], { queryParams: { token: action.token } });
         } else {
-          await this.showAlert(HomePage.registrationFailedTitle, HomePage.registrationFailedMessage, () => {
-            void this.startBrowser();
-          });
+          const title = $localize`:@@home.registrationFailedTitle:Error`;
+          const message = $localize`:@@home.registrationFailed:Silent registration could not be completed, please try again`;
+          await this.showAlert(title, message, () => void this.startBrowser());
         }
         break;
       case 'saveDeviceId':
@@ -367,7 +369,7 @@ export class HomePage extends BasePageComponent {
     await this.dialogs.alert({
       header: notification.title,
       message: notification.body,
-      buttons: [{ text: 'Ok', handler: () => void this.startBrowser() }],
+      buttons: [{ text: $localize`:@@notification.ok:Ok`, handler: () => void this.startBrowser() }],
     });
   }
 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -13,6 +14,7 @@ import { NfcLocationService } from '../../services/nfc-location.service';
 import { StorageService } from '../../services/storage.service';
 import { createFakeDialogs } from '../../testing/fake-dialogs';
 import { MemoryStorage } from '../../testing/memory-storage';
+import { AFTER_NEXT_PAINT } from './after-next-paint';
 import { LockscreenPage } from './lockscreen.page';
 
 class FakeNetwork {
@@ -65,7 +67,10 @@ async function create(options: Options = {}) {
   const network = new FakeNetwork();
   network.type = options.connection ?? 'wifi';
   const pincodes = [...(options.pincodes ?? ['-1'])];
-  const api = { getUserIloqPincodeV2: vi.fn(async () => pincodes.shift() ?? '-1') };
+  const api = {
+    getUserIloqPincodeV2: vi.fn(async () => pincodes.shift() ?? '-1'),
+    pincodeKept: signal(true),
+  };
   const iloq = { openLock: vi.fn(async () => true) };
   const nfc = { fetchOrStoredLocation: vi.fn(async () => options.nfcLocation ?? -1) };
   const dialogs = createFakeDialogs();
@@ -87,6 +92,8 @@ async function create(options: Options = {}) {
       { provide: Dialogs, useValue: dialogs },
       { provide: StorageService, useValue: storage },
       { provide: Router, useValue: router },
+      // Without a renderer here, what follows the tap's frame follows the tap's own work.
+      { provide: AFTER_NEXT_PAINT, useValue: () => Promise.resolve() },
       {
         provide: ConfigService,
         useValue: {
@@ -133,8 +140,11 @@ describe('LockscreenPage', () => {
 
       void page.openLock();
       expect(page.lockState()).toBe('scanningMode');
-      expect(buttons()).toEqual(['Cancel']);
+      // The frame that shows the scan changes nothing else: the words and the plugin call follow it.
+      expect(buttons()).toEqual(['Go to the app']);
+      expect(iloq.openLock).not.toHaveBeenCalled();
       await flush();
+      expect(buttons()).toEqual(['Cancel']);
       expect(iloq.openLock).toHaveBeenCalledTimes(1);
 
       if (row.answer === 'true') scan.resolve(true);
@@ -314,6 +324,20 @@ describe('LockscreenPage', () => {
       network.switchTo('wifi');
       await flush();
       expect(page.online()).toBe(true);
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/home');
+    });
+
+    it('a connection that drops while the screen shows enters offline mode, and its return goes home', async () => {
+      const { page, network, router, buttons } = await create();
+      page.ionViewWillEnter();
+      await flush();
+      expect(page.lockState()).not.toBe('noInternet');
+      network.switchTo('none');
+      await flush();
+      expect(page.lockState()).toBe('noInternet');
+      expect(buttons()).toEqual([]);
+      network.switchTo('wifi');
+      await flush();
       expect(router.navigateByUrl).toHaveBeenCalledWith('/home');
     });
 
@@ -546,7 +570,10 @@ describe('LockscreenPage under the router', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: 'lockscreen', component: LockscreenPage }]),
-        { provide: ApiService, useValue: { getUserIloqPincodeV2: async () => '-1' } },
+        {
+          provide: ApiService,
+          useValue: { getUserIloqPincodeV2: async () => '-1', pincodeKept: signal(true) },
+        },
         { provide: IloqService, useValue: { openLock: async () => true } },
         { provide: NfcLocationService, useValue: { fetchOrStoredLocation: async () => -1 } },
         { provide: AppPlatform, useValue: { isAndroid: () => true } },

@@ -14,16 +14,17 @@ import { IloqService } from '../../services/iloq.service';
 import { NfcLocationService } from '../../services/nfc-location.service';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
+import { AFTER_NEXT_PAINT } from './after-next-paint';
 import { PincodeComponent } from './pincode.component';
 
 /** The style names of the lock screen's five states. */
 export type LockState = 'startMode' | 'scanningMode' | 'greenModeBg' | 'redModeBg' | 'noInternet';
 
-const ANNOUNCEMENTS: Partial<Record<LockState, string>> = {
-  scanningMode: 'Scanning...',
-  greenModeBg: 'Access granted. Turn the knob to (un)lock',
-  redModeBg: 'Access denied',
-};
+const announcements = (): Partial<Record<LockState, string>> => ({
+  scanningMode: $localize`:@@lock.scanning:Scanning...`,
+  greenModeBg: $localize`:@@lock.grantedAnnouncement:Access granted. Turn the knob to (un)lock`,
+  redModeBg: $localize`:@@lock.denied:Access denied`,
+});
 
 /** The door screen: tap the lock to open it by NFC, see the result, and the personal pincode. */
 @Component({
@@ -45,6 +46,7 @@ export class LockscreenPage extends BasePageComponent {
   private readonly network = inject(NetworkStatus);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly afterNextPaint = inject(AFTER_NEXT_PAINT);
 
   /** "true" when the navigation that shows the screen asked to start scanning at once; read on every showing. */
   startScanning = '';
@@ -53,17 +55,23 @@ export class LockscreenPage extends BasePageComponent {
   readonly showTryAgain = signal(false);
   readonly pincode = signal('');
   readonly nfcLocation = signal(-1);
+  protected readonly pincodeKept = this.api.pincodeKept;
 
   private readonly state = signal<LockState>('startMode');
   /** At rest without a connection the screen keeps showing the offline state until it returns. */
   readonly lockState = computed<LockState>(() =>
     this.state() === 'startMode' && !this.online() ? 'noInternet' : this.state(),
   );
-  protected readonly announcement = computed(() => ANNOUNCEMENTS[this.lockState()] ?? '');
+  private readonly announcements = announcements();
+  protected readonly announcement = computed(() => this.announcements[this.lockState()] ?? '');
   protected readonly scanning = computed(() => this.lockState() === 'scanningMode');
+  private readonly offlineHint = $localize`:@@lock.tapToAccess:Tap to access your door`;
+  private readonly onlineHint = $localize`:@@lock.tapToUnlock:Tap to unlock your door`;
   protected readonly lockHint = computed(() =>
-    this.lockState() === 'noInternet' ? 'Tap to access your door' : 'Tap to unlock your door',
+    this.lockState() === 'noInternet' ? this.offlineHint : this.onlineHint,
   );
+  protected readonly cancelText = $localize`:@@common.cancel:Cancel`;
+  protected readonly goToAppText = $localize`:@@lock.goToApp:Go to the app`;
   /** A new key re-creates the ring, which restarts its turning from the start. */
   private readonly ringRun = signal(0);
   protected readonly ringRuns = computed(() => [this.ringRun()]);
@@ -116,6 +124,9 @@ export class LockscreenPage extends BasePageComponent {
     // Android reads the lock by itself; its scan reports bring the result.
     if (this.platform.isAndroid()) return;
     const attempt = ++this.attempt;
+    // The plugin's work stays out of the frame that shows the scan.
+    await this.afterNextPaint();
+    if (attempt !== this.attempt) return;
     const opened = await this.iloq.openLock().catch(() => false);
     if (attempt !== this.attempt) return;
     if (opened) this.lockOpenedSuccess();
@@ -126,7 +137,7 @@ export class LockscreenPage extends BasePageComponent {
     this.lockReadingInProgress.set(false);
     const { connectionType } = await this.network.getStatus();
     if (connectionType !== 'none') await this.openPage('home');
-    else await this.dialogs.systemAlert('Offline');
+    else await this.dialogs.systemAlert($localize`:@@common.offline:Offline`);
   }
 
   /** Shows a push message; one that carries an address leads to the app, which opens it. */
@@ -137,7 +148,9 @@ export class LockscreenPage extends BasePageComponent {
     await this.dialogs.alert({
       header: evt.title,
       message: evt.body,
-      buttons: [{ text: 'Ok', handler: hasUrl ? () => void this.goToApp() : undefined }],
+      buttons: [
+        { text: $localize`:@@notification.ok:Ok`, handler: hasUrl ? () => void this.goToApp() : undefined },
+      ],
     });
   }
 
@@ -181,10 +194,15 @@ export class LockscreenPage extends BasePageComponent {
     // A new scan replaces the shown result; its return to start must not cut into the scan.
     this.cancelReturnToStart();
     this.state.set('scanningMode');
-    this.lockReadingInProgress.set(true);
     this.showTryAgain.set(false);
     clearTimeout(this.ringRestartTimeout);
-    this.ringRestartTimeout = setTimeout(() => this.resetAnimation(), LockscreenPage.ringRestartDelayMs);
+    // The frame that answers the tap changes only the status; the button's words and the ring's timer follow.
+    void this.afterNextPaint().then(() => {
+      if (!this.shown || this.state() !== 'scanningMode') return;
+      this.lockReadingInProgress.set(true);
+      clearTimeout(this.ringRestartTimeout);
+      this.ringRestartTimeout = setTimeout(() => this.resetAnimation(), LockscreenPage.ringRestartDelayMs);
+    });
   }
 
   resetAnimation(): void {
@@ -219,8 +237,9 @@ export class LockscreenPage extends BasePageComponent {
     else this.online.set(true);
   }
 
+  // A connection that drops while the screen shows is offline too, not only one missing at its start.
   private onConnectionChange({ connectionType }: ConnectionStatus): void {
-    if (connectionType !== 'none') this.setOffline(false);
+    this.setOffline(connectionType === 'none');
   }
 
   private onScanReport({ status }: AndroidScanningEvent): void {

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { PincodeComponent } from './pincode.component';
 
-function render(inputs: { pincode: string; showSymbol?: boolean }) {
+function render(inputs: { pincode: string; showSymbol?: boolean; kept?: boolean }) {
   const fixture = TestBed.createComponent(PincodeComponent);
   fixture.componentRef.setInput('pincode', inputs.pincode);
   if (inputs.showSymbol !== undefined) fixture.componentRef.setInput('showSymbol', inputs.showSymbol);
   fixture.componentRef.setInput('title', 'Personal pincode');
+  if (inputs.kept !== undefined) fixture.componentRef.setInput('kept', inputs.kept);
   fixture.detectChanges();
   const host = fixture.nativeElement as HTMLElement;
   return {
@@ -33,5 +34,13 @@ describe('PincodeComponent', () => {
     expect(host.querySelector('h2')?.textContent).toBe('Personal pincode');
     expect(host.querySelector('.tv-visually-hidden')?.textContent).toBe('4 8 2 1 3 #');
     expect(host.querySelector('.boxes')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('kept %s: says that it will not show offline: %s', (kept, says) => {
+    const { host } = render({ pincode: '48213', kept });
+    expect(host.textContent?.includes('will not show without a connection')).toBe(says);
   });
 });

@@ -15,6 +15,9 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
             <span class="box">{{ digit }}</span>
           }
         </div>
+        @if (!kept()) {
+          <p class="not-kept">{{ notKeptText }}</p>
+        }
       </section>
     }
   `,
@@ -23,7 +26,11 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 export class PincodeComponent {
   readonly pincode = input('');
   readonly showSymbol = input(true);
-  readonly title = input('Pincode');
+  readonly title = input($localize`:@@lock.pincode:Pincode`);
+  /** False when the phone could not keep the code: the guest must know it will not show offline. */
+  readonly kept = input(true);
+
+  protected readonly notKeptText = $localize`:@@lock.pincodeNotKept:This phone could not keep the pincode, so it will not show without a connection. Note it down.`;
 
   /** One entry per character (not per UTF-16 unit), then "#" when the code holds none. */
   readonly pincodeDigits = computed(() => {

@@ -67,11 +67,11 @@ export class NfcLocationGridComponent {
     };
   });
 
+  private readonly grantedText = $localize`:@@nfc.grantedAnnouncement:Access granted. Turn the disc to (un)lock the door`;
+  private readonly deniedText = $localize`:@@lock.denied:Access denied`;
   protected readonly announcement = computed(() => {
     if (!this.showResultScreen()) return '';
-    return this.resultStatus() === 'success'
-      ? 'Access granted. Turn the disc to (un)lock the door'
-      : 'Access denied';
+    return this.resultStatus() === 'success' ? this.grantedText : this.deniedText;
   });
 
   private successTimeout: ReturnType<typeof setTimeout> | undefined;
@@ -123,7 +123,7 @@ export class NfcLocationGridComponent {
   async goToApp(): Promise<void> {
     const { connectionType } = await this.network.getStatus();
     if (connectionType === 'none') {
-      await this.dialogs.systemAlert('Offline');
+      await this.dialogs.systemAlert($localize`:@@common.offline:Offline`);
       return;
     }
     this.clearResult();

@@ -13,7 +13,7 @@ import { NfcLocationGridComponent } from './nfc-location-grid.component';
   imports: [IonContent, LogoHeaderComponent, NfcLocationGridComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-logo-header [logo]="logo()" title="Door" />
+    <app-logo-header [logo]="logo()" title="Door" i18n-title="@@lock.screenName" />
     <ion-content class="tv-content" [scrollY]="false">
       <app-nfc-location-grid [nfcLocation]="nfcLocation()" />
     </ion-content>

@@ -12,7 +12,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     <span class="disc disc-3"></span>
     <span class="disc disc-4"></span>
     <span class="disc disc-5"></span>
-    <span class="word">NFC</span>
+    <span class="word" i18n="@@nfc.markWord">NFC</span>
   `,
   styles: `
     /* Sizes are shares of the screen width (the grid is the size container), drawn at 1.5 times. */

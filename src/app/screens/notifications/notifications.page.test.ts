@@ -2,8 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ConfigService } from '../../config/config.service';
 import { Dialogs } from '../../platform/dialogs';
+import { NetworkStatus } from '../../platform/network-status';
 import { StorageService } from '../../services/storage.service';
 import { createFakeDialogs } from '../../testing/fake-dialogs';
+import { FakeNetwork } from '../../testing/fake-network';
 import { MemoryStorage } from '../../testing/memory-storage';
 import type { NotificationRecord } from './notification-record';
 import { NotificationsPage } from './notifications.page';
@@ -23,13 +25,14 @@ const WITH_LINK: NotificationRecord = {
 };
 
 function create() {
-  const answers: ReturnType<typeof deferred<NotificationRecord[]>>[] = [];
+  const answers: ReturnType<typeof deferred<NotificationRecord[] | null>>[] = [];
   const service = {
-    list: vi.fn(() => {
-      answers.push(deferred<NotificationRecord[]>());
+    load: vi.fn(() => {
+      answers.push(deferred<NotificationRecord[] | null>());
       return answers[answers.length - 1].promise;
     }),
   };
+  const network = new FakeNetwork();
   const dialogs = createFakeDialogs();
   const storage = new MemoryStorage();
   const router = { navigateByUrl: vi.fn(async () => true) };
@@ -37,13 +40,14 @@ function create() {
     providers: [
       { provide: NotificationsService, useValue: service },
       { provide: Dialogs, useValue: dialogs },
+      { provide: NetworkStatus, useValue: network },
       { provide: StorageService, useValue: storage },
       { provide: Router, useValue: router },
       { provide: ConfigService, useValue: { colors: {}, storagePushUrl: 'sUrlFromPush', logoUrl: '' } },
     ],
   });
   const page = TestBed.createComponent(NotificationsPage).componentInstance;
-  return { page, service, answers, dialogs, storage, router };
+  return { page, service, answers, dialogs, storage, router, network };
 }
 
 describe('NotificationsPage', () => {
@@ -57,7 +61,7 @@ describe('NotificationsPage', () => {
 
     page.ionViewWillLeave();
     page.ionViewWillEnter();
-    expect(service.list).toHaveBeenCalledTimes(2);
+    expect(service.load).toHaveBeenCalledTimes(2);
     answers[1].resolve([]);
     await vi.waitFor(() => expect(page.notifications()).toEqual([]));
   });
@@ -72,6 +76,40 @@ describe('NotificationsPage', () => {
     await Promise.resolve();
     expect(page.notifications()).toEqual([]);
     expect(page.loading()).toBe(false);
+  });
+
+  it('says a load failed and tries again on "Try again" or when the connection comes back', async () => {
+    const { page, service, answers, network } = create();
+    page.ionViewWillEnter();
+    answers[0].resolve(null);
+    await vi.waitFor(() => expect(page.loadFailed()).toBe(true));
+    expect(page.loading()).toBe(false);
+
+    void page.loadNotifications();
+    expect(page.loadFailed()).toBe(false);
+    answers[1].resolve(null);
+    await vi.waitFor(() => expect(page.loadFailed()).toBe(true));
+
+    network.connect('none');
+    expect(service.load).toHaveBeenCalledTimes(2);
+    network.connect('wifi');
+    expect(service.load).toHaveBeenCalledTimes(3);
+    answers[2].resolve([WITH_LINK]);
+    await vi.waitFor(() => expect(page.notifications()).toEqual([WITH_LINK]));
+    expect(page.loadFailed()).toBe(false);
+  });
+
+  it('sends no second request while one is under way, and hears no connection while hidden', async () => {
+    const { page, service, answers, network } = create();
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    expect(service.load).toHaveBeenCalledTimes(1);
+    answers[0].resolve(null);
+    await vi.waitFor(() => expect(page.loadFailed()).toBe(true));
+    page.ionViewWillLeave();
+    network.connect('wifi');
+    expect(service.load).toHaveBeenCalledTimes(1);
   });
 
   it.each([

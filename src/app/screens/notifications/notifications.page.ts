@@ -10,9 +10,13 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLoading } from '@ionic/angular/ion-loading';
+import { SHOWN_LANGUAGE } from '../../language/shown-language';
 import { Dialogs, type AlertButtonSpec } from '../../platform/dialogs';
+import { NetworkStatus, type ConnectionStatus } from '../../platform/network-status';
+import type { Unsubscribe } from '../../platform/unsubscribe';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
+import { notificationDateText } from './notification-date';
 import { hasLink, type NotificationRecord } from './notification-record';
 import { NotificationsService } from './notifications.service';
 
@@ -29,6 +33,8 @@ let nextPageId = 0;
 export class NotificationsPage extends BasePageComponent {
   private readonly notificationsService = inject(NotificationsService);
   private readonly dialogs = inject(Dialogs);
+  private readonly shownLanguage = inject(SHOWN_LANGUAGE);
+  private readonly network = inject(NetworkStatus);
 
   /** Rows drawn with the list, enough to fill any phone screen; the rest follow a few at a time. */
   static readonly firstRows = 30;
@@ -39,35 +45,49 @@ export class NotificationsPage extends BasePageComponent {
 
   readonly notifications = signal<NotificationRecord[]>([]);
   readonly loading = signal(false);
+  /** The last load failed: the screen says so and offers another try. */
+  readonly loadFailed = signal(false);
   private readonly rowCount = signal(NotificationsPage.firstRows);
   protected readonly rows = computed(() => this.notifications().slice(0, this.rowCount()));
   /** Prefix of the row parts' ids, which name and describe each row's button. */
   protected readonly idPrefix = `notification-${nextPageId++}-`;
+  protected readonly loadingLabel = $localize`:@@notifications.loading:Loading notifications`;
   /** Counts showings, so that a list that arrives after the screen was left is dropped. */
   private showing = 0;
   private growTimeout: ReturnType<typeof setTimeout> | undefined;
+  /** The request under way; a showing or a try while it runs waits for it instead of sending another. */
+  private loadUnderWay: Promise<NotificationRecord[] | null> | undefined;
+  private stopConnectionListener: Unsubscribe | undefined;
 
   constructor() {
     super();
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.growTimeout));
+    inject(DestroyRef).onDestroy(() => this.stopWhileShownWork());
   }
 
   ionViewWillEnter(): void {
+    this.stopConnectionListener ??= this.network.onChange((status) => this.onConnectionChange(status));
     void this.loadNotifications();
   }
 
   ionViewWillLeave(): void {
     this.showing++;
-    clearTimeout(this.growTimeout);
+    this.stopWhileShownWork();
     this.loading.set(false);
   }
 
-  /** Fetches the list and shows it; a failure leaves the list empty. */
+  /** Fetches the list and shows it; a failure keeps the list shown so far and offers another try. */
   async loadNotifications(): Promise<void> {
     const showing = ++this.showing;
     this.loading.set(true);
-    const list = await this.notificationsService.list();
+    this.loadFailed.set(false);
+    this.loadUnderWay ??= this.notificationsService.load().finally(() => (this.loadUnderWay = undefined));
+    const list = await this.loadUnderWay;
     if (showing !== this.showing) return;
+    if (list === null) {
+      this.loading.set(false);
+      this.loadFailed.set(true);
+      return;
+    }
     this.rowCount.set(NotificationsPage.firstRows);
     this.notifications.set(list);
     this.loading.set(false);
@@ -76,8 +96,11 @@ export class NotificationsPage extends BasePageComponent {
 
   /** The notification's dialog: "Ok", and "Details" when it links to a page. */
   async openNotification(record: NotificationRecord): Promise<void> {
-    const buttons: AlertButtonSpec[] = [{ text: 'Ok', role: 'cancel' }];
-    if (hasLink(record)) buttons.push({ text: 'Details', handler: () => void this.openDetails(record.url) });
+    const buttons: AlertButtonSpec[] = [{ text: $localize`:@@notification.ok:Ok`, role: 'cancel' }];
+    if (hasLink(record)) {
+      const details = $localize`:@@notifications.details:Details`;
+      buttons.push({ text: details, handler: () => void this.openDetails(record.url) });
+    }
     await this.dialogs.alert({ header: record.heading, message: record.msg, buttons });
   }
 
@@ -101,6 +124,21 @@ export class NotificationsPage extends BasePageComponent {
       },
       { injector: this.injector },
     );
+  }
+
+  protected dateText(sent: string): string {
+    return notificationDateText(sent, this.shownLanguage);
+  }
+
+  // A list that failed for want of a connection is fetched again once there is one.
+  private onConnectionChange({ connectionType }: ConnectionStatus): void {
+    if (connectionType !== 'none' && this.loadFailed()) void this.loadNotifications();
+  }
+
+  private stopWhileShownWork(): void {
+    clearTimeout(this.growTimeout);
+    this.stopConnectionListener?.();
+    this.stopConnectionListener = undefined;
   }
 
   close(): Promise<boolean> {

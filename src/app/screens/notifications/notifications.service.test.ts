@@ -93,7 +93,7 @@ describe('NotificationsService', () => {
       fail: (r: ReturnType<HttpTestingController['expectOne']>) =>
         r.error(new ProgressEvent('error'), { status: 0 }),
     },
-  ])('logs $name without the key and answers an empty list', async ({ fail }) => {
+  ])('logs $name without the key and answers an empty list, or null as a failed load', async ({ fail }) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { service, http } = setUp();
     const result = service.list();
@@ -102,6 +102,10 @@ describe('NotificationsService', () => {
     expect(await result).toEqual([]);
     expect(errors).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(errors.mock.calls)).not.toContain(KEY);
+    const load = service.load();
+    await settle();
+    fail(http.expectOne(API));
+    expect(await load).toBeNull();
   });
 
   it('gives up after 15 s without an answer', async () => {

@@ -32,6 +32,11 @@ export class NotificationsService {
 
   /** The notifications for this phone, in the server's order; empty when the request fails. */
   async list(): Promise<NotificationRecord[]> {
+    return (await this.load()) ?? [];
+  }
+
+  /** The notifications for this phone, in the server's order; null when the request fails. */
+  async load(): Promise<NotificationRecord[] | null> {
     const playerId = await this.storage.get(this.config.storageUserIdKey);
     // The keys in this order; the key itself never goes into a log line.
     const body = { playerId, key: this.config.notificationApiKey, bundleId: this.config.bundleId };
@@ -44,7 +49,7 @@ export class NotificationsService {
       );
     } catch (error) {
       console.error('The notifications could not be loaded:', errorSummary(error));
-      return [];
+      return null;
     }
     if (this.config.debugEnabled) return [...SAMPLE_NOTIFICATIONS];
     return Array.isArray(answer) ? answer.filter(isPlainRecord).map(toRecord) : [];

@@ -201,8 +201,13 @@ describe('SilentRegistrationPage', () => {
         registers: true,
       },
       {
-        name: 'a link and a code',
+        name: 'a link and a code, as after a run that was cut',
         answer: { guid: 'g1', registration_link: LINK, activation_code: CODE },
+        registers: true,
+      },
+      {
+        name: 'a link and a short code',
+        answer: { guid: 'g1', registration_link: LINK, activation_code: 'AC-1' },
         registers: false,
       },
       { name: 'a text', answer: 'registered', registers: false },
@@ -253,6 +258,34 @@ describe('SilentRegistrationPage', () => {
         ['guid-1', '1'],
         ['guid-1', '2'],
       ]);
+    });
+
+    it('sends a report that failed again with the next answered poll, "1" before "2"', async () => {
+      const { page, api, storage } = create();
+      let down = true;
+      const sent: string[] = [];
+      api.reportStatus = async (guid, body) => {
+        sent.push(`${String(body['status'])}${down ? ' failed' : ''}`);
+        if (down) throw new Error('offline');
+        api.reports.push({ guid, body });
+      };
+      page.ionViewWillEnter();
+      await advance(750);
+      api.answerLast({ guid: 'guid-1', registration_link: LINK, activation_code: null });
+      await advance(0);
+      expect(sent).toEqual(['1 failed']);
+      await advance(750);
+      api.failLast();
+      await advance(750);
+      down = false;
+      api.answerLast({ guid: 'guid-1', registration_link: LINK, activation_code: null });
+      await advance(0);
+      await advance(750);
+      api.answerLast({ guid: 'guid-1', registration_link: LINK, activation_code: CODE });
+      await advance(0);
+      expect(sent).toEqual(['1 failed', '1', '2']);
+      expect(api.reports.map((r) => r.body['status'])).toEqual(['1', '2']);
+      expect(storage.data.get('iloqRegistered')).toBe(true);
     });
 
     it('a registration needing no activation stores, stops polling and reports only "1"', async () => {
@@ -420,6 +453,26 @@ describe('SilentRegistrationPage', () => {
       expect(t.statuses().flatMap((status, i) => (status === 'failed' ? [i] : []))).toEqual(failed);
       expect(t.statuses().filter((s) => s === 'success')).toHaveLength(5);
       expect(t.finalAlerts()).toEqual([['Registration failed', 'Please try again later']]);
+    });
+
+    it.each([
+      { name: 'answers no poll', answer: () => undefined },
+      { name: 'fails every poll', answer: (api: FakeApi) => api.failLast() },
+    ])('fails step 5 and says so when the server $name for 20 s', async ({ answer }) => {
+      const { page, api, statuses, finalAlerts } = create();
+      page.ionViewWillEnter();
+      for (let t = 0; t < 14_000; t += 750) {
+        await advance(750);
+        if (!api.last().cancelled) answer(api);
+      }
+      await advance(20_000 - 14_250);
+      expect(statuses()[4]).toBe('started');
+      expect(finalAlerts()).toEqual([]);
+      await advance(2_000);
+      expect(statuses()).toEqual(['success', 'success', 'success', 'success', 'failed', 'success']);
+      expect(finalAlerts()).toEqual([
+        ['Registration failed', 'The registration server did not answer. Please try again later.'],
+      ]);
     });
 
     it('without a token fails step 2 and waits at step 5 until the user leaves', async () => {

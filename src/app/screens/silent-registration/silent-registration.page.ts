@@ -14,14 +14,15 @@ import { LogoHeaderComponent } from '../logo-header.component';
 import { createSteps, type RegistrationStep, type StepCheck, type StepStatus } from './registration-step';
 import { SilentRegistrationApi } from './silent-registration-api';
 import { statusReportBody, type RegistrationStatus } from './status-report';
+import { StatusReports } from './status-reports';
 import { errorSummary } from '../../services/error-summary';
 
-const STATE_WORDS: Record<StepStatus, string> = {
-  pending: 'waiting',
-  started: 'in progress',
-  failed: 'failed',
-  success: 'done',
-};
+const stateWords = (): Record<StepStatus, string> => ({
+  pending: $localize`:@@silent.stepWaiting:waiting`,
+  started: $localize`:@@silent.stepInProgress:in progress`,
+  failed: $localize`:@@silent.stepFailed:failed`,
+  success: $localize`:@@silent.stepDone:done`,
+});
 
 /** Resolves after `ms`, or at once when the run is stopped. */
 function delay(ms: number, stop: AbortSignal): Promise<void> {
@@ -53,6 +54,8 @@ export class SilentRegistrationPage extends BasePageComponent {
   static readonly verifyTickMs = 1000;
   /** Past this many failed registration attempts the polling gives up. */
   static readonly maxErrors = 50;
+  /** A server that has answered no poll for this long is taken for one that does not answer. */
+  static readonly serverSilenceLimitMs = 20000;
 
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
@@ -65,10 +68,10 @@ export class SilentRegistrationPage extends BasePageComponent {
 
   readonly steps = signal<RegistrationStep[]>(createSteps());
   readonly registrationProgress = signal<number | undefined>(undefined);
-  readonly registrationText = signal('Device registration started...');
+  readonly registrationText = signal($localize`:@@silent.started:Device registration started...`);
   readonly registrationInProgress = signal(false);
   readonly hideCloseButton = signal(true);
-  protected readonly stateWords = STATE_WORDS;
+  protected readonly stateWords = stateWords();
 
   userToken: string | undefined;
   registrationGuid = '';
@@ -87,6 +90,11 @@ export class SilentRegistrationPage extends BasePageComponent {
   private registrationRun = 0;
   private closeButtonTimeout: ReturnType<typeof setTimeout> | undefined;
   private stepRun: AbortController | undefined;
+  private readonly reports = new StatusReports((status) => this.sendStatusReport(status));
+  /** When polling started or a poll was last answered, on the monotonic clock. */
+  private lastServerAnswerAt = 0;
+  /** Step 5 gave up on a server that did not answer. */
+  private serverSilent = false;
 
   constructor() {
     super();
@@ -107,6 +115,7 @@ export class SilentRegistrationPage extends BasePageComponent {
   /** Starts polling the server every 750 ms (first poll 750 ms from now). */
   silentRegister(): void {
     this.stopPolling();
+    this.lastServerAnswerAt = performance.now();
     this.regUrlInterval = setInterval(() => this.pollTick(), SilentRegistrationPage.pollIntervalMs);
   }
 
@@ -118,19 +127,20 @@ export class SilentRegistrationPage extends BasePageComponent {
     this.pollInFlight = this.api.poll(token).subscribe({
       next: (answer) => {
         this.pollInFlight = undefined;
-        if (run === this.registrationRun) this.handleStatusRecord(answer);
+        if (run !== this.registrationRun) return;
+        this.lastServerAnswerAt = performance.now();
+        // The server can be reached again: a report it missed goes now.
+        void this.reports.retry();
+        this.handleStatusRecord(answer);
       },
       // Failed polls, answers that are no JSON and polls past their time limit are dropped.
       error: () => (this.pollInFlight = undefined),
     });
   }
 
-  /** Reports the status to the server without waiting; its answer and failure are ignored. */
-  async setRegistrationStatus(status: RegistrationStatus): Promise<void> {
-    const guid = this.registrationGuid;
-    const device = await this.deviceInfo.getInfo().catch(() => undefined);
-    const body = statusReportBody(status, device, this.config);
-    await this.api.reportStatus(guid, body).catch(() => undefined);
+  /** Reports the status to the server without waiting; its answer is ignored, a failed report goes again. */
+  setRegistrationStatus(status: RegistrationStatus): Promise<void> {
+    return this.reports.report(status);
   }
 
   /** Runs one step: started, its delay, then its check's answer. */
@@ -155,7 +165,7 @@ export class SilentRegistrationPage extends BasePageComponent {
     await this.dialogs.alert({
       header,
       message,
-      buttons: [{ text: 'OK', handler: () => void this.goToApp() }],
+      buttons: [{ text: $localize`:@@common.ok:OK`, handler: () => void this.goToApp() }],
     });
   }
 
@@ -197,6 +207,11 @@ export class SilentRegistrationPage extends BasePageComponent {
       const abort = () => finish(false);
       const timer = setInterval(() => {
         const done = this.registrationFinished && this.activationFinished;
+        if (!done && this.serverStoppedAnswering()) {
+          this.serverSilent = true;
+          finish(false);
+          return;
+        }
         const progress = this.registrationProgress() ?? 0;
         // Rounded, so that fifteen steps of 0.02 end at 0.9 exactly.
         if (progress < 0.9) this.registrationProgress.set(Math.round((progress + 0.02) * 100) / 100);
@@ -225,13 +240,30 @@ export class SilentRegistrationPage extends BasePageComponent {
     this.errorCount = 0;
     this.registering = false;
     this.pollingEnded = false;
+    this.serverSilent = false;
+    this.reports.clear();
+  }
+
+  /** No poll answered, or a status report not taken, for longer than the limit. */
+  private serverStoppedAnswering(): boolean {
+    const limit = SilentRegistrationPage.serverSilenceLimitMs;
+    if (this.reports.waitedMs() > limit) return true;
+    return this.regUrlInterval !== undefined && performance.now() - this.lastServerAnswerAt > limit;
+  }
+
+  private async sendStatusReport(status: RegistrationStatus): Promise<void> {
+    const guid = this.registrationGuid;
+    const device = await this.deviceInfo.getInfo().catch(() => undefined);
+    await this.api.reportStatus(guid, statusReportBody(status, device, this.config));
   }
 
   private pollTick(): void {
     // Checked before sending: a poll sent now would only be cancelled again at once.
     if (this.errorCount > SilentRegistrationPage.maxErrors) {
       this.endPolling();
-      void this.dialogs.systemAlert('Registration failed, please try again later.');
+      void this.dialogs.systemAlert(
+        $localize`:@@silent.failedTryLater:Registration failed, please try again later.`,
+      );
       return;
     }
     if (!this.pollInFlight) this.pollRegistrationStatus();
@@ -240,7 +272,10 @@ export class SilentRegistrationPage extends BasePageComponent {
   private handleStatusRecord(answer: unknown): void {
     if (typeof answer !== 'object' || answer === null) return;
     const { guid, registration_link: link, activation_code: code } = answer as Record<string, unknown>;
-    if (!this.registrationFinished && typeof link === 'string' && link.length > 5 && code === null) {
+    // A code already there means an earlier run of this registration was cut after the server heard
+    // "1": the link registers this phone again, and the code follows on the next answer.
+    const codeOrNone = code === null || (typeof code === 'string' && code.length > 5);
+    if (!this.registrationFinished && typeof link === 'string' && link.length > 5 && codeOrNone) {
       if (!this.registering) void this.register(link, typeof guid === 'string' ? guid : String(guid));
     } else if (
       this.registrationFinished &&
@@ -299,6 +334,7 @@ export class SilentRegistrationPage extends BasePageComponent {
     const run = new AbortController();
     this.stepRun = run;
     this.registrationInProgress.set(true);
+    this.serverSilent = false;
     this.steps.set(createSteps());
     let failed = false;
     for (const step of this.steps()) {
@@ -306,8 +342,22 @@ export class SilentRegistrationPage extends BasePageComponent {
       if (run.signal.aborted) return;
       if (!passed) failed = true;
     }
-    if (failed) await this.showAlert('Registration failed', 'Please try again later');
-    else await this.showAlert('Registration successful', 'You can now use this app to (un)lock your door.');
+    if (this.serverSilent) {
+      await this.showAlert(
+        $localize`:@@silent.failed:Registration failed`,
+        $localize`:@@silent.serverSilent:The registration server did not answer. Please try again later.`,
+      );
+    } else if (failed) {
+      await this.showAlert(
+        $localize`:@@silent.failed:Registration failed`,
+        $localize`:@@silent.tryLater:Please try again later`,
+      );
+    } else {
+      await this.showAlert(
+        $localize`:@@registration.succeeded:Registration successful`,
+        $localize`:@@silent.canUnlock:You can now use this app to (un)lock your door.`,
+      );
+    }
   }
 
   private runCheck(func: StepCheck, stop: AbortSignal): Promise<boolean> | boolean {

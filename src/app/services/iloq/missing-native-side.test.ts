@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Subject } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
@@ -107,7 +108,12 @@ describe('the lock plugin on a phone build without its native side', () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const resumeHandlers: (() => void)[] = [];
-    const router = { url: '/', navigate: vi.fn(async () => true) };
+    const router = {
+      url: '/',
+      events: new Subject<unknown>(),
+      currentNavigation: () => null,
+      navigate: vi.fn(async () => true),
+    };
     const iloqService = { syncIloqKeys: vi.fn(async () => true) };
     const nfcLocation = { fetchNfcLocation: vi.fn(async () => -1), getStoredLocation: vi.fn(async () => -1) };
     const push = {
@@ -163,7 +169,10 @@ describe('the lock plugin on a phone build without its native side', () => {
     resumeHandlers.forEach((handler) => handler());
     await vi.advanceTimersByTimeAsync(0);
 
-    expect(router.navigate).toHaveBeenCalledWith(['lockscreen'], { state: { startScanning: false } });
+    expect(router.navigate).toHaveBeenCalledWith(
+      ['lockscreen'],
+      expect.objectContaining({ state: { startScanning: false } }),
+    );
     expect(TestBed.inject(ConfigService).iloqEnabled).toBe(false);
     expect(iloqService.syncIloqKeys).not.toHaveBeenCalled();
     expect(nfcLocation.fetchNfcLocation).not.toHaveBeenCalled();

@@ -5,7 +5,8 @@ import {
   type TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationStart, Router, type NavigationExtras } from '@angular/router';
+import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { deployment } from '../../../environments/deployment';
 import { APP_CONFIG_TABLE } from '../../config/app-config-table';
@@ -100,9 +101,16 @@ export function setUpStartup(options: StartupOptions = {}) {
     exitApp: vi.fn(),
     onBackButton: vi.fn(() => () => undefined),
   } satisfies AppPlatform;
+  let navigationId = 0;
+  let currentNavigation: { extras: NavigationExtras } | null = null;
   const router = {
     url: '/',
-    navigate: vi.fn(async (commands: string[], _extras?: { state?: unknown }) => {
+    events: new Subject<unknown>(),
+    currentNavigation: () => currentNavigation,
+    navigate: vi.fn(async (commands: string[], extras?: NavigationExtras) => {
+      currentNavigation = { extras: extras ?? {} };
+      router.events.next(new NavigationStart(++navigationId, '/' + commands[0]));
+      currentNavigation = null;
       router.url = '/' + commands[0];
       return true;
     }),
