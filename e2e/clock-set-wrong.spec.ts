@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { Phone } from './phone';
+import { pauseClockWhereItStands, type Phone } from './phone';
 
 /**
  * A guest may set the phone's clock back or forward, or it jumps with a time zone or a dead
@@ -19,19 +19,6 @@ const pageNow = (page: Page) => page.evaluate(() => Date.now());
 /** Moves the phone's clock by `ms` without letting any time pass for its timers. */
 async function jumpClock(page: Page, ms: number): Promise<void> {
   await page.clock.setSystemTime((await pageNow(page)) + ms);
-}
-
-/** Holds the phone's clock: from now on its timers run only when a test lets time pass. */
-async function holdClock(page: Page): Promise<void> {
-  // The clock runs on while the target is worked out; on a busy machine it may pass it first.
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await page.clock.pauseAt((await pageNow(page)) + 1000);
-      return;
-    } catch (error) {
-      if (attempt >= 5 || !String(error).includes('Cannot fast-forward to the past')) throw error;
-    }
-  }
 }
 
 /** Lets the held clock run in small steps until `done` holds (screens wait on timers to settle). */
@@ -86,7 +73,7 @@ test.describe('a cached pincode against a clock set wrong', () => {
     stack,
   }) => {
     await phone.start({ state: { platform: 'ios', model: 'Test Phone 1' }, store: REGISTERED, clock: true });
-    await holdClock(page);
+    await pauseClockWhereItStands(page);
     await runUntil(page, visible(lockScreen(page).locator('app-pincode .box').first()));
     expect(await stack.requests('pincode')).toHaveLength(1);
 
@@ -111,14 +98,17 @@ test.describe('a cached pincode against a clock set wrong', () => {
     // A result shows its 5 s whichever way the clock jumps meanwhile.
     const status = lockScreen(page).getByRole('status');
     for (const jump of [-DAY, DAY]) {
+      const tapped = await pageNow(page);
       await lockScreen(page).getByRole('button', { name: 'Tap to unlock your door' }).click();
+      // The simulated plugin answers 600 ms after the tap; the result shows for 5000 ms from then.
       await page.clock.runFor(700);
       await expect(status).toHaveText(GRANTED);
+      const ran = (await pageNow(page)) - tapped;
       await jumpClock(page, jump);
-      await page.clock.runFor(4000);
+      await page.clock.runFor(600 + 4999 - ran);
       await expect(status).toHaveText(GRANTED);
-      await page.clock.runFor(1000);
-      await expect(status).toHaveText('');
+      await page.clock.runFor(1);
+      await phone.expectDrawn((look) => expect(status).toHaveText('', look));
       await expect(lockScreen(page).getByRole('button', { name: 'Tap to unlock your door' })).toBeVisible();
     }
   });
@@ -137,7 +127,7 @@ test('the clock set back and forward a day during a key sync on the settings scr
     clock: true,
   });
   const screen = page.locator('app-filter:not(.ion-page-hidden)');
-  await holdClock(page);
+  await pauseClockWhereItStands(page);
   await runUntil(page, async () => phone.route() === '/lockscreen');
   await phone.run((p) => p.navigate('/filter'));
   await runUntil(page, visible(screen.getByRole('checkbox').first()));
@@ -175,7 +165,7 @@ test('the clock set back and forward a day while silent registration polls', asy
     store: { appconfigcache: HARBOUR_CACHE },
     clock: true,
   });
-  await holdClock(page);
+  await pauseClockWhereItStands(page);
   await runUntil(page, async () => phone.route() === '/home');
   await phone.run((p) => p.navigate('/silent-registration?token=device-token-7781'));
   await runUntil(page, visible(page.getByRole('heading', { name: 'Device registration' })));

@@ -579,8 +579,10 @@ test.describe('reading a lock', () => {
       await page.clock.runFor(1000);
       await expect(page.locator('ion-alert')).toBeVisible();
       await expect(page.locator('ion-toast')).toHaveCount(0);
-      await page.clock.resume();
-      await phone.dismissAlert(alert);
+      const shownAlert = page.locator('ion-alert:not(.tv-system-alert)');
+      await expect(shownAlert.locator('.alert-message')).toHaveText(alert);
+      await shownAlert.getByRole('button').first().click();
+      await phone.runClockUntil((look) => expect(shownAlert).toHaveCount(0, look));
     });
   }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { PhoneSurface } from '../src/simulator/phone-surface';
 import { expect, test } from './fixtures';
-import type { Phone } from './phone';
+import { pauseClockWhereItStands, type Phone } from './phone';
 import { KNOWN_PHONE, settings } from './portal-helpers';
 
 const REGISTERED = {
@@ -63,8 +63,7 @@ async function snapshot(phone: Phone): Promise<Snapshot> {
 async function withClockRunning(page: Page, steps: () => Promise<void>): Promise<void> {
   await page.clock.resume();
   await steps();
-  // Far enough ahead that the running clock cannot pass it before it is held.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5000));
+  await pauseClockWhereItStands(page);
 }
 
 /** Waits (in real time) until no request and no lock plugin call is under way, moving the clock on. */

@@ -26,6 +26,22 @@ export const DESK_VIEWPORT = { width: 1280, height: 1000 };
 const SCREENSHOTS = resolve(import.meta.dirname, '..', 'artifacts', 'screenshots');
 
 /**
+ * Holds the page's running clock where it stands (1 ms on). The clock moves on while its time is
+ * read, and pausing it in its past fails, so a busy machine just has it tried again.
+ */
+export async function pauseClockWhereItStands(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1);
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
+/**
  * Drives the simulated phone of one test. By default the app is the page itself (`?bare`), sized
  * as the phone's screen; with `desk` it runs in the desk's frame and `app` is that frame.
  */
@@ -85,17 +101,8 @@ export class Phone {
    * timers a test measures.
    */
   async pauseClock(): Promise<void> {
-    for (;;) {
-      // The clock moves on while the time is read; pausing it in its past fails, and is tried again.
-      const now = await this.page.evaluate(() => Date.now());
-      try {
-        await this.page.clock.pauseAt(now + 1);
-        this.clockHeld = true;
-        return;
-      } catch (error) {
-        if (!String(error).includes('Cannot fast-forward to the past')) throw error;
-      }
-    }
+    await pauseClockWhereItStands(this.page);
+    this.clockHeld = true;
   }
 
   /** The page clock's time, in ms since the epoch; it stands still while the clock is held. */

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RouteName } from '../dev-stack/control-client';
 import { expect, test } from './fixtures';
-import type { Phone } from './phone';
+import { pauseClockWhereItStands, type Phone } from './phone';
 import { KNOWN_PHONE, settings } from './portal-helpers';
 
 type StackControl = Parameters<Parameters<typeof test>[2]>[0]['stack'];
@@ -24,8 +24,7 @@ const appAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden):no
 async function withClockRunning(page: Page, steps: () => Promise<void>): Promise<void> {
   await page.clock.resume();
   await steps();
-  // Far enough ahead that the running clock cannot pass it before it is held.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5000));
+  await pauseClockWhereItStands(page);
 }
 
 async function navigate(page: Page, phone: Phone, url: string, tag: string): Promise<Locator> {
@@ -79,8 +78,10 @@ const CASES: Case[] = [
     store: KNOWN_PHONE,
     once: true,
     open: async (page, phone) => void (await navigate(page, phone, '/filter', 'app-filter')),
-    expectGivenUp: async (page) => {
-      await expect(appAlert(page).locator('.alert-message')).toHaveText('Kan de filters niet ophalen');
+    expectGivenUp: async (page, phone) => {
+      await phone.runClockUntil((look) =>
+        expect(appAlert(page).locator('.alert-message')).toHaveText('Kan de filters niet ophalen', look),
+      );
       await withClockRunning(page, async () => {
         await appAlert(page).getByRole('button', { name: 'Try again' }).click();
         await expect(shownScreen(page, 'app-filter').getByRole('checkbox')).not.toHaveCount(0);
@@ -189,7 +190,7 @@ for (const row of CASES) {
       if (!row.firstStart) await phone.expectRoute(row.store === REGISTERED ? '/lockscreen' : '/home');
       await row.open(page, phone);
     });
-    await expect.poll(() => underWay(phone, row.path)).not.toEqual([]);
+    await phone.runClockUntil((look) => expect.poll(() => underWay(phone, row.path), look).not.toEqual([]));
 
     // Simulated time moves in steps up to the limit; real requests are not waited for.
     for (let waited = 0; waited < WAIT_LIMIT_MS; waited += 1000) await page.clock.runFor(1000);
