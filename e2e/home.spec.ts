@@ -584,10 +584,9 @@ test.describe('push messages', () => {
         additionalData: { url: 'http://127.0.0.1:4300/portal/cityloft/' },
       }),
     );
-    await page.waitForTimeout(3000);
-    expect(await phone.run((p) => p.readStore('sUrlFromPush'))).toBe(
-      'http://127.0.0.1:4300/portal/cityloft/',
-    );
+    await expect
+      .poll(() => phone.run((p) => p.readStore('sUrlFromPush')))
+      .toBe('http://127.0.0.1:4300/portal/cityloft/');
     await reopen.click();
     await expectPortalPage(phone, `${STACK}/portal/cityloft/`);
   });
@@ -635,7 +634,6 @@ test.describe('the connection', () => {
 
 test.describe('the screen’s lifetime', () => {
   test('its listeners live while it is shown; back on the kept screen the portal works again', async ({
-    page,
     phone,
   }) => {
     await openPortal(phone);
@@ -651,8 +649,7 @@ test.describe('the screen’s lifetime', () => {
         additionalData: { url: 'https://127.0.0.1:4300/portal/cityloft/' },
       }),
     );
-    await page.waitForTimeout(3000);
-    expect(await phone.run((p) => p.browserOpens())).toHaveLength(1);
+    await expect.poll(() => phone.run((p) => p.browserOpens())).toHaveLength(1);
     await phone.run((p) => p.navigate('/home'));
     await expectPortalPage(phone, `${STACK}/portal/cityloft/`);
     expect(await counts()).toEqual([1, 1]);
