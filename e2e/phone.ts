@@ -126,12 +126,16 @@ export class Phone {
    */
   async runClockUntil(
     check: (look: { timeout: number }) => Promise<unknown>,
-    { stepMs = 50, limitMs = 5_000 }: { stepMs?: number; limitMs?: number } = {},
+    {
+      stepMs = 50,
+      limitMs = 5_000,
+      lookMs = 200,
+    }: { stepMs?: number; limitMs?: number; lookMs?: number } = {},
   ): Promise<number> {
     for (let ran = 0; ; ran += stepMs) {
       try {
         // A short look each step, as what needs no timer (answers, messages) goes on meanwhile.
-        await check({ timeout: 200 });
+        await check({ timeout: lookMs });
         return ran;
       } catch (error) {
         if (ran >= limitMs) throw error;

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from './fixtures';
 import { portalFrame } from './portal-helpers';
-import { settle } from './settle';
 
 const settings = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../dev-stack/fixtures/settings.json'), 'utf8'),
@@ -25,10 +24,10 @@ test('the portal posts registrationSent: the phone registers silently and the su
   await expect(page.getByRole('heading', { name: 'Device registration' })).toBeVisible();
 
   // The stand-in server offers the link, then the code once status "1" is reported.
-  for (let n = 0; n < 10 && (await stack.silentReports()).length < 2; n++) {
-    await page.clock.runFor(750);
-    await settle(page);
-  }
+  await phone.runClockUntil(
+    (look) => expect.poll(async () => (await stack.silentReports()).length, look).toBeGreaterThanOrEqual(2),
+    { stepMs: 750, limitMs: 7500, lookMs: 1000 },
+  );
   expect((await stack.silentReports()).map((r) => (r.body as { status: string }).status)).toEqual(['1', '2']);
   await expect.poll(() => phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);
 

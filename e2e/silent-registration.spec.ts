@@ -73,13 +73,13 @@ async function tick(page: Page): Promise<void> {
   await settle(page, await answered);
 }
 
-/** Lets polling ticks pass, one at a time, until `done` holds. */
-async function tickUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  for (let n = 0; n < 10 && !(await done()); n++) {
-    await page.clock.runFor(750);
-    await settle(page);
-  }
-  expect(await done()).toBe(true);
+/** Lets polling ticks pass, one at a time, until `done` holds; an answer gets a moment to come each tick. */
+async function tickUntil(phone: Phone, done: () => Promise<boolean>): Promise<void> {
+  await phone.runClockUntil((look) => expect.poll(done, look).toBe(true), {
+    stepMs: 750,
+    limitMs: 7500,
+    lookMs: 1000,
+  });
 }
 
 async function stepStates(page: Page): Promise<string[]> {
@@ -332,7 +332,7 @@ for (const row of outcomes) {
       await page.clock.runFor(2100);
       await phone.run((p) => p.setOnline(true));
     }
-    await tickUntil(page, async () => (await stack.silentReports()).length === 2);
+    await tickUntil(phone, async () => (await stack.silentReports()).length === 2);
     await expectFinalAlert(page, phone, FAILURE);
     const states = await stepStates(page);
     expect(states.filter((state) => state.endsWith(': failed'))).toEqual([row.failed]);
@@ -415,7 +415,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(shown(page).getByRole('status')).toHaveText('Registering this device in our backend...');
     await phone.screenshot(`silent-registration-running-${colorScheme}`);
     await phone.expectNoAxeViolations();
-    await tickUntil(page, async () => (await lockCallCount(phone, 'authenticate')) === 1);
+    await tickUntil(phone, async () => (await lockCallCount(phone, 'authenticate')) === 1);
     await expectFinalAlert(page, phone, SUCCESS);
     await phone.screenshot(`silent-registration-success-${colorScheme}`);
     await phone.expectNoAxeViolations();
@@ -432,7 +432,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await phone.screenshot(`silent-registration-waiting-${colorScheme}`);
     await phone.expectNoAxeViolations();
     await tickUntil(
-      page,
+      phone,
       async () => (await stack.silentReports()).filter((r) => r.token === 'abc').length === 2,
     );
     await expectFinalAlert(page, phone, FAILURE);
