@@ -80,7 +80,7 @@ const CASES: Case[] = [
     once: true,
     open: async (page, phone) => void (await navigate(page, phone, '/filter', 'app-filter')),
     expectGivenUp: async (page) => {
-      await expect(appAlert(page).locator('.alert-message')).toHaveText('Kan de filters niet ophalen');
+      await expect(appAlert(page).locator('.alert-message')).toHaveText('Could not load the buildings');
       await withClockRunning(page, async () => {
         await appAlert(page).getByRole('button', { name: 'Try again' }).click();
         await expect(shownScreen(page, 'app-filter').getByRole('checkbox')).not.toHaveCount(0);
