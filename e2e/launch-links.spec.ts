@@ -65,7 +65,7 @@ test.describe('started by a registration link', () => {
       // Without a record there is no building list either.
       await dismissAlerts(
         page,
-        settingsFail ? [ACTIVATION_ASKED, 'Kan de filters niet ophalen'] : [ACTIVATION_ASKED],
+        settingsFail ? [ACTIVATION_ASKED, 'Could not load the buildings'] : [ACTIVATION_ASKED],
       );
       // The fresh record applied (push starts with its app id), or its request failed: the start-up is through.
       if (settingsFailed) await settingsFailed;

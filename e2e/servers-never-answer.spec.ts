@@ -80,7 +80,7 @@ const CASES: Case[] = [
     open: async (page, phone) => void (await navigate(page, phone, '/filter', 'app-filter')),
     expectGivenUp: async (page, phone) => {
       await phone.runClockUntil((look) =>
-        expect(appAlert(page).locator('.alert-message')).toHaveText('Kan de filters niet ophalen', look),
+        expect(appAlert(page).locator('.alert-message')).toHaveText('Could not load the buildings', look),
       );
       await withClockRunning(page, async () => {
         await appAlert(page).getByRole('button', { name: 'Try again' }).click();

@@ -85,7 +85,8 @@ const walks: Record<ScreenGroup, (walk: Walk) => Promise<void>> = {
     const { page, phone } = walk;
     await startPhone(walk, { registered: true });
     await phone.expectRoute('/lockscreen');
-    await phone.run((p) => p.setLockAnswer('syncKeys', { never: true }));
+    // A slow sync shows the syncing state, then its own outcome: a sync under way is shared, not repeated.
+    await phone.run((p) => p.setLockAnswer('syncKeys', { resolve: { msg: 'RESULT_OK' }, delayMs: 5000 }));
     await phone.run((p) => p.navigate('/filter'));
     const screen = shown(page, 'app-filter');
     await expect(screen.locator('ion-segment')).toBeVisible();
@@ -97,10 +98,7 @@ const walks: Record<ScreenGroup, (walk: Walk) => Promise<void>> = {
     await keyless.click();
     await expect(screen.getByRole('status')).toHaveText('Syncing keys...', { timeout: 10_000 });
     await walk.keep('settings-keyless-syncing');
-    await phone.run((p) => p.setLockAnswer('syncKeys', { resolve: { msg: 'RESULT_OK' } }));
-    await screen.locator('ion-segment-button').first().click();
-    await keyless.click();
-    await expect(screen.getByRole('status')).toHaveText('Keys are valid!', { timeout: 15_000 });
+    await expect(screen.getByRole('status')).toHaveText('Keys are valid!', { timeout: 20_000 });
     await walk.keep('settings-keyless-valid');
     await phone.run((p) => p.setLockAnswer('syncKeys', { resolve: { msg: 'RESULT_REGISTRATION_PENDING' } }));
     await screen.locator('ion-segment-button').first().click();

@@ -50,6 +50,8 @@ type SyncOutcome = 'pending' | 'success' | 'failure';
 const REGISTERED_KEY = 'iloqRegistered';
 const invalidUrlText = () =>
   $localize`:@@filter.invalidUrl:Invalid URL. Please enter a valid URL starting with http:// or https://`;
+const choiceNotKeptText = () =>
+  $localize`:@@filter.choiceNotKept:Your building choice could not be saved on this phone, so the app opens the general portal. Please try again later.`;
 const keyStatusAnnouncements = (): Record<KeyStatus, string> => ({
   loading: $localize`:@@filter.syncingKeys:Syncing keys...`,
   valid: $localize`:@@filter.keysValid:Keys are valid!`,
@@ -92,8 +94,6 @@ export class FilterPage extends BasePageComponent {
   static readonly syncTickMs = 333;
   static readonly focusDelayMs = 150;
   static readonly versionTimeoutMs = 10000;
-  static readonly choiceNotKeptMessage =
-    'Your building choice could not be saved on this phone, so the app opens the general portal. Please try again later.';
 
   private readonly registration = inject(RegistrationService);
   private readonly launchLinks = inject(LaunchLinksService);
@@ -326,7 +326,7 @@ export class FilterPage extends BasePageComponent {
         startAddress: startAddressOf(filters),
         tags: chosenFilters(filters, this.config.migrated),
       });
-      if (!kept) await this.alert(FilterPage.choiceNotKeptMessage);
+      if (!kept) await this.alert(choiceNotKeptText());
     }
     await this.nav.navigateRoot('/home');
   }
