@@ -80,7 +80,21 @@ async function takePortLock(): Promise<boolean> {
   }
 }
 
+/** Ends what is left of a run: its whole group, so that no server keeps a port or the test's pipes. */
+function killGroup(npm: ChildProcess): void {
+  // ng serve runs in a group of its own, so its processes are ended one by one as well.
+  for (const target of [...descendants(npm.pid!).map((p) => p.pid), -npm.pid!]) {
+    try {
+      process.kill(target, 'SIGKILL');
+    } catch {
+      // it has ended already
+    }
+  }
+}
+
 async function startApp(): Promise<ChildProcess> {
+  // The previous run's sockets may take a moment to be released by the system.
+  for (let wait = 0; wait < 100 && !(await allFree()); wait++) await sleep(200);
   // Its own group, as a terminal gives a command: a Ctrl-C goes to the whole group.
   const npm = spawn('npm', ['start'], { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
@@ -89,7 +103,7 @@ async function startApp(): Promise<ChildProcess> {
   const deadline = Date.now() + STARTED_WITHIN_MS;
   while ((await Promise.all(PORTS.map(portFree))).some(Boolean)) {
     if (npm.exitCode !== null || Date.now() > deadline) {
-      npm.kill('SIGKILL');
+      killGroup(npm);
       throw new Error(`npm start did not come up:\n${output}`);
     }
     await sleep(500);
@@ -133,6 +147,7 @@ describe('npm start', { concurrency: false }, () => {
       while ([npm.pid!, ...started].some(alive) && Date.now() < deadline) await sleep(100);
       const left = [npm.pid!, ...started].filter(alive);
       for (const pid of left) process.kill(pid, 'SIGKILL');
+      killGroup(npm);
       assert.deepEqual(left, [], 'processes still running 5 s after the signal');
       assert.ok(await allFree(), 'the ports are free again');
     });
