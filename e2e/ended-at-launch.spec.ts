@@ -99,8 +99,14 @@ test.describe('a push message opened while the app was not running, the app ende
 
       await runUntil(page, () => phone.run((p) => p.portal().open));
       await phone.expectRoute('/home');
-      // Shown once: after the restart if it had not been yet, not again if it had.
-      await expect.poll(() => portalShowsMessage(phone)).toBe(!shownBefore);
+      // Shown once: after the restart if it had not been yet, not again if it had. The clock stands
+      // still, so it runs until the message could have been shown.
+      if (shownBefore) {
+        await page.clock.runFor(3000);
+        expect(await portalShowsMessage(phone)).toBe(false);
+      } else {
+        await runUntil(page, () => portalShowsMessage(phone));
+      }
       expect(await phone.run((p) => p.readStore('sUrlFromPush'))).toBe('');
     });
   });
