@@ -123,6 +123,10 @@ export class Phone {
    * moves, so a test waits for what follows its action this way, bounded in page time rather than in
    * the machine's time. `check` is an assertion that takes `look` as its options, e.g.
    * `(look) => expect(status).toHaveText('Done', look)`.
+   *
+   * With `answers`, each step waits first for the app's requests under way to be answered (for at
+   * most `answerMs` of the machine's time, as a server may hang on purpose): on a busy machine an
+   * answer can take longer than a look, and the clock moving on without it would use up the limit.
    */
   async runClockUntil(
     check: (look: { timeout: number }) => Promise<unknown>,
@@ -130,7 +134,9 @@ export class Phone {
       stepMs = 50,
       limitMs = 5_000,
       lookMs = 200,
-    }: { stepMs?: number; limitMs?: number; lookMs?: number } = {},
+      answers = false,
+      answerMs = 15_000,
+    }: { stepMs?: number; limitMs?: number; lookMs?: number; answers?: boolean; answerMs?: number } = {},
   ): Promise<number> {
     for (let ran = 0; ; ran += stepMs) {
       try {
@@ -140,7 +146,18 @@ export class Phone {
       } catch (error) {
         if (ran >= limitMs) throw error;
       }
+      if (answers) await this.answered(answerMs);
       await this.page.clock.runFor(stepMs);
+    }
+  }
+
+  /** Waits until the app has no request under way, for at most `ms` of the machine's time. */
+  private async answered(ms: number): Promise<void> {
+    const until = Date.now() + ms;
+    while (Date.now() < until) {
+      const now = await this.run((p) => p.requestsInFlight().now);
+      if (Object.keys(now).length === 0) return;
+      await new Promise((go) => setTimeout(go, 20));
     }
   }
 

@@ -79,6 +79,7 @@ async function tickUntil(phone: Phone, done: () => Promise<boolean>): Promise<vo
     stepMs: 750,
     limitMs: 7500,
     lookMs: 1000,
+    answers: true,
   });
 }
 
@@ -97,7 +98,7 @@ const finalAlert = (page: Page) => page.locator('ion-alert:not(.tv-system-alert)
 async function expectFinalAlert(page: Page, phone: Phone, [header, message]: string[]): Promise<void> {
   await phone.runClockUntil(
     (look) => expect(finalAlert(page).getByRole('heading', { name: header })).toBeVisible(look),
-    { stepMs: 250, limitMs: 20_000 },
+    { stepMs: 250, limitMs: 20_000, answers: true },
   );
   await expect(finalAlert(page)).toContainText(message);
 }
