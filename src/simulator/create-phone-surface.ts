@@ -1,4 +1,4 @@
-import type { Storage } from '@ionic/storage';
+import type { IndexedDbStore } from '../app/platform/web/indexed-db-store';
 import { appHooks } from './app-hooks';
 import type { PhoneSurface } from './phone-surface';
 import { addPendingStore, openAppStore } from './pending-store';
@@ -14,7 +14,7 @@ export function createPhoneSurface(
 ): PhoneSurface {
   let exitRequested = false;
   phone.platform.exitRequested.subscribe(() => (exitRequested = true));
-  let appStore: Promise<Storage> | undefined;
+  let appStore: Promise<IndexedDbStore> | undefined;
   const restart = restartApp;
 
   return {

@@ -9,10 +9,7 @@ describe('pending store change', () => {
   async function storeContents(): Promise<Record<string, unknown>> {
     const store = await openAppStore();
     const contents: Record<string, unknown> = {};
-    // A callback that returns a value ends the walk: keep it a statement.
-    await store.forEach((value, key) => {
-      contents[key] = value;
-    });
+    for (const key of await store.keys()) contents[key] = await store.get(key);
     return contents;
   }
 

@@ -1,4 +1,4 @@
-import { Storage } from '@ionic/storage';
+import { IndexedDbStore } from '../app/platform/web/indexed-db-store';
 
 /** The localStorage key of a store change to apply at the next start, before the app opens its store. */
 export const PENDING_STORE_KEY = 'tarnview.phone.pendingStore';
@@ -11,8 +11,8 @@ export interface PendingStore {
 }
 
 /** Opens the app's own store: the same default settings as the app, so the same database. */
-export function openAppStore(): Promise<Storage> {
-  return new Storage().create();
+export function openAppStore(): Promise<IndexedDbStore> {
+  return new IndexedDbStore().create();
 }
 
 function readPending(local: globalThis.Storage): PendingStore {
@@ -38,7 +38,7 @@ export function addPendingStore(change: PendingStore, local: globalThis.Storage 
 /** Applies and removes the pending change. A change that fails is logged and dropped: the app starts anyway. */
 export async function applyPendingStore(
   local: globalThis.Storage = localStorage,
-  open: () => Promise<Storage> = openAppStore,
+  open: () => Promise<IndexedDbStore> = openAppStore,
 ): Promise<void> {
   const text = local.getItem(PENDING_STORE_KEY);
   if (text === null) return;

@@ -13,7 +13,7 @@ import {
   SECURE_STORAGE_PLUGIN,
   SecureStorageSecretStore,
 } from '../app/platform/capacitor/secure-storage-secret-store';
-import { Storage } from '@ionic/storage-angular';
+import { KeyValueStore } from '../app/platform/key-value-store';
 import { ILOQ_PLUGIN } from '../app/services/iloq/iloq-plugin';
 import { provideAppHooks } from './app-hooks';
 import { OfflineInterceptor } from './offline-interceptor';
@@ -33,7 +33,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   // A phone keeps its secrets in the keychain, apart from the app's store.
   { provide: SecretStore, useClass: SecureStorageSecretStore },
   { provide: SECURE_STORAGE_PLUGIN, useFactory: () => inject(SIMULATED_PHONE).secureStorage },
-  { provide: Storage, useFactory: () => inject(SIMULATED_PHONE).storage },
+  { provide: KeyValueStore, useFactory: () => inject(SIMULATED_PHONE).storage },
   { provide: HTTP_INTERCEPTORS, useClass: OfflineInterceptor, multi: true },
   provideAppHooks(),
   { provide: InAppBrowser, useFactory: () => inject(SIMULATED_PHONE).browser },

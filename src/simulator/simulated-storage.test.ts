@@ -21,17 +21,16 @@ describe('SimulatedStorage', () => {
     await expect(store.set('b', 2)).rejects.toMatchObject({ name: 'QuotaExceededError' });
     await expect(store.get('a')).resolves.toBe(1);
     await store.remove('a');
-    await expect(store.get('a')).resolves.toBeNull();
+    await expect(store.get('a')).resolves.toBeUndefined();
   });
 
-  it('unavailable: every operation fails, and a store opened meanwhile stays unusable until opened again', async () => {
-    failure = 'unavailable';
+  it('unavailable: opening and every operation fail; once it is back, the next operation works', async () => {
     const store = await open();
-    await expect(store.get('a')).rejects.toThrow('No available storage method found.');
-    await expect(store.set('a', 1)).rejects.toThrow('No available storage method found.');
+    failure = 'unavailable';
+    await expect(open()).rejects.toMatchObject({ name: 'UnknownError' });
+    await expect(store.get('a')).rejects.toMatchObject({ name: 'UnknownError' });
+    await expect(store.set('a', 1)).rejects.toMatchObject({ name: 'UnknownError' });
     failure = 'none';
-    await expect(store.set('a', 1)).rejects.toThrow('No available storage method found.');
-    await store.create();
     await store.set('a', 1);
     await expect(store.get('a')).resolves.toBe(1);
   });

@@ -1,9 +1,9 @@
-import { Storage } from '@ionic/storage';
+import { IndexedDbStore } from '../app/platform/web/indexed-db-store';
 import type { AppEnding } from './app-ending';
 import type { StoreFailure } from './phone-surface';
 
-function noStorageMethod(): Error {
-  return new Error('No available storage method found.');
+function unopenable(): DOMException {
+  return new DOMException('Internal error opening backing store for indexedDB.open.', 'UnknownError');
 }
 
 function quotaExceeded(): DOMException {
@@ -11,16 +11,14 @@ function quotaExceeded(): DOMException {
 }
 
 /**
- * The app's key-value store on a phone whose store may fail, as localforage (under Ionic Storage)
- * fails there: node_modules/localforage/src/localforage.js `setDriver` and `ready` open the store
- * at the first operation and, when no driver opens, keep `_driverSet` rejected with "No available
- * storage method found." for every later operation of that instance; only a new `create()` opens
- * again. A full store fails each write in drivers/indexeddb.js `setItem`, whose transaction aborts
- * with the request's QuotaExceededError; reads and removals still work.
+ * The app's key-value store on a phone whose store may fail, as IndexedDB under idb-keyval fails
+ * there (node_modules/idb-keyval/dist/index.js `createStore`): a database that cannot be opened
+ * rejects with the open request's error, and the next operation tries to open it again; a
+ * connection the browser closes (an evicted origin) is opened again at the next operation, and fails
+ * the same way. A full store fails each write as its transaction aborts with QuotaExceededError;
+ * reads and removals still work.
  */
-export class SimulatedStorage extends Storage {
-  private unopenable = false;
-
+export class SimulatedStorage extends IndexedDbStore {
   constructor(
     private readonly failure: () => StoreFailure,
     private readonly ending: AppEnding,
@@ -28,10 +26,9 @@ export class SimulatedStorage extends Storage {
     super();
   }
 
-  override async create(): Promise<Storage> {
-    await super.create();
-    this.unopenable = this.failure() === 'unavailable';
-    return this;
+  override async create(): Promise<this> {
+    this.check();
+    return super.create();
   }
 
   override get(key: string): Promise<unknown> {
@@ -42,7 +39,7 @@ export class SimulatedStorage extends Storage {
     return this.reading(() => super.keys());
   }
 
-  override set(key: string, value: unknown): Promise<unknown> {
+  override set(key: string, value: unknown): Promise<void> {
     return this.ending.step(`store set ${key}`, () => {
       this.check();
       if (this.failure() === 'full') return Promise.reject(quotaExceeded());
@@ -50,7 +47,7 @@ export class SimulatedStorage extends Storage {
     });
   }
 
-  override remove(key: string): Promise<unknown> {
+  override remove(key: string): Promise<void> {
     return this.ending.step(`store remove ${key}`, () => this.reading(() => super.remove(key)));
   }
 
@@ -58,17 +55,12 @@ export class SimulatedStorage extends Storage {
     return this.ending.step('store clear', () => this.reading(() => super.clear()));
   }
 
-  private reading<T>(operation: () => Promise<T>): Promise<T> {
-    try {
-      this.check();
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
+  private async reading<T>(operation: () => Promise<T>): Promise<T> {
+    this.check();
     return operation();
   }
 
   private check(): void {
-    // An origin evicted while the app runs loses its database connection as well.
-    if (this.unopenable || this.failure() === 'unavailable') throw noStorageMethod();
+    if (this.failure() === 'unavailable') throw unopenable();
   }
 }

@@ -22,6 +22,8 @@ import { DeviceInfo } from './device-info';
 import { InAppBrowser } from './in-app-browser';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { KeyboardNotices } from './keyboard-notices';
+import { KeyValueStore } from './key-value-store';
+import { IndexedDbStore } from './web/indexed-db-store';
 import { NetworkStatus } from './network-status';
 import { DeferredSecretStore } from './deferred-secret-store';
 import { PushClient } from './push-client';
@@ -41,6 +43,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
     provide: PushClient,
     useFactory: () => (Capacitor.isNativePlatform() ? new OneSignalPushClient() : new WebPushClient()),
   },
+  { provide: KeyValueStore, useFactory: () => new IndexedDbStore() },
   { provide: SecretStore, useFactory: deferredSecretStore },
   { provide: ILOQ_PLUGIN, useValue: Iloq },
   {

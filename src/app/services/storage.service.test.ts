@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
+import { KeyValueStore } from '../platform/key-value-store';
+import { IndexedDbStore } from '../platform/web/indexed-db-store';
 import { StorageService } from './storage.service';
 
 describe('StorageService', () => {
-  function open(storage: Storage = new Storage({ name: `test-${crypto.randomUUID()}` })) {
-    TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: storage }] });
+  function open(storage: KeyValueStore = new IndexedDbStore(`test-${crypto.randomUUID()}`)) {
+    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: storage }] });
     return TestBed.inject(StorageService);
   }
 
@@ -44,7 +45,7 @@ describe('StorageService', () => {
       },
       set: async (key: string, value: unknown) => void data.set(key, value),
     };
-    const store = open({ create: async () => handle } as unknown as Storage);
+    const store = open({ create: async () => handle } as unknown as KeyValueStore);
     const read = store.get('appconfigcache');
     const write = store.set('appconfigcache', { app_url: 'https://fresh' });
     await expect(read).resolves.toBeNull();
@@ -55,7 +56,7 @@ describe('StorageService', () => {
   it('answers neutrally with its console lines when the store cannot be opened', async () => {
     const broken = {
       create: vi.fn(async () => Promise.reject(new Error('no database'))),
-    } as unknown as Storage;
+    } as unknown as KeyValueStore;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const store = open(broken);
     await expect(store.get('iloqRegistered')).resolves.toBeNull();
@@ -74,7 +75,7 @@ describe('StorageService', () => {
   });
 
   it('opens the store again after a failed operation, so the next write is tried afresh', async () => {
-    // localforage keeps an instance whose store would not open failing for good; a new create() opens anew.
+    // A handle whose store would not open is dropped; a new create() opens anew.
     const data = new Map<string, unknown>();
     let usable = false;
     const storage = {
@@ -88,7 +89,7 @@ describe('StorageService', () => {
               : Promise.reject(new Error('No available storage method found.')),
         };
       }),
-    } as unknown as Storage;
+    } as unknown as KeyValueStore;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const store = open(storage);
     await expect(store.set('sFilterUrl', 'https://a.test/')).resolves.toBe(false);

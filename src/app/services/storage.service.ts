@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { KeyValueStore } from '../platform/key-value-store';
 import { errorSummary } from './error-summary';
 
 /** A value the store keeps: text, number, boolean or a structured record. */
@@ -8,9 +8,9 @@ export type StoredValue = string | number | boolean | object | null;
 /** The app's one persistent key-value store. No operation fails: failures become neutral results. */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
-  private readonly storage = inject(Storage);
-  private handle: Storage | null = null;
-  private opening: Promise<Storage | null> | null = null;
+  private readonly storage = inject(KeyValueStore);
+  private handle: KeyValueStore | null = null;
+  private opening: Promise<KeyValueStore | null> | null = null;
   /** Operations run one after the other, in the order they were issued. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -19,7 +19,7 @@ export class StorageService {
   }
 
   /** Opens the store once; completes with the handle, or null when it cannot be opened. */
-  init(): Promise<Storage | null> {
+  init(): Promise<KeyValueStore | null> {
     if (this.handle) return Promise.resolve(this.handle);
     this.opening ??= this.storage.create().then(
       (handle) => (this.handle = handle),
@@ -95,7 +95,7 @@ export class StorageService {
    * Runs the operation once those issued before it are done: the store itself may let a write that
    * was issued later overtake a read (the fresh settings record must not be read as the cached one).
    */
-  private inTurn<T>(operation: (store: Storage) => Promise<T>): Promise<T> {
+  private inTurn<T>(operation: (store: KeyValueStore) => Promise<T>): Promise<T> {
     const result = this.queue.then(async () => {
       const store = await this.opened();
       try {
@@ -111,7 +111,7 @@ export class StorageService {
     return result;
   }
 
-  private async opened(): Promise<Storage> {
+  private async opened(): Promise<KeyValueStore> {
     const store = this.handle ?? (await this.init());
     if (!store) throw new Error('storage is not open');
     return store;
