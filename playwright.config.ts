@@ -13,7 +13,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
   retries: 0,
-  timeout: 30_000,
+  // No test reasons about the machine's time; this only ends a test that hangs. The longest ones (two
+  // silent registrations with screenshots and accessibility checks) take about 17 s on a quiet machine
+  // and over 30 s on one with every core busy.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   use: {
