@@ -2,8 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { PhoneState } from '../src/simulator/phone-surface';
 import { expect, test } from './fixtures';
+import { holdRequests } from './held-requests';
 import type { Phone } from './phone';
 import { expectPortalPage } from './portal-helpers';
+import { settle } from './settle';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 const USER = 'player-7781';
@@ -222,6 +224,36 @@ test.describe('building choice', () => {
     await phone.expectRoute('/home');
     expect(await stack.requests('saveFilters')).toEqual([]);
     expect(await phone.run((p) => p.readStore('sFilterUrl'))).toBe('https://portal.test/kept');
+  });
+
+  test('a kept screen shown again keeps a tick made while its fresh list is on the way, and saves it', async ({
+    page,
+    phone,
+  }) => {
+    const FILTER_LIST = /native-app-filters\.json|get-filters/;
+    const building = () => shown(page).getByRole('checkbox', { name: 'Harbour Rooms Kade' });
+    await firstStart(page, phone);
+    await expect(building()).not.toBeChecked();
+    // The settings screen stays in the stack under the lock screen, with its list.
+    await phone.run((p) => p.navigate('/lockscreen'));
+    await phone.expectRoute('/lockscreen');
+
+    const list = await holdRequests(page, FILTER_LIST);
+    await phone.run((p) => p.navigate('/filter'));
+    await list.arrived;
+    await building().check();
+    const answered = page.waitForResponse(FILTER_LIST);
+    list.release();
+    await settle(page, await answered);
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+    await expect(building()).toBeChecked();
+    await expect(page.locator('app-filter')).toHaveCount(1);
+
+    await shown(page).getByRole('button', { name: 'Save and close' }).click();
+    await phone.expectRoute('/home');
+    await expect
+      .poll(() => phone.run((p) => p.readStore('sFilterUrl')))
+      .toBe('https://127.0.0.1:4300/portal/harbourrooms/kade.html');
   });
 
   test('the keyboard hides the bottom button, by a text field and from the panel', async ({

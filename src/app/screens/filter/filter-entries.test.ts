@@ -1,4 +1,4 @@
-import { chosenFilters, legacyThumbnailName, toFilterEntries } from './filter-entries';
+import { chosenFilters, legacyThumbnailName, toFilterEntries, withGuestTicks } from './filter-entries';
 import { startAddressOf } from './start-address';
 
 describe('legacyThumbnailName', () => {
@@ -136,5 +136,39 @@ describe('startAddressOf', () => {
     })),
   ])('$name → $address', ({ entries, address }) => {
     expect(startAddressOf(entries)).toBe(address);
+  });
+});
+
+describe('withGuestTicks', () => {
+  it.each([
+    {
+      name: 'new platform, by id: a tick and an untick made while the fresh list came',
+      migrated: true,
+      ticks: [
+        ['7', true],
+        ['8', false],
+      ] as const,
+      fresh: [
+        { id: 7, name: 'Kade', selected: false },
+        { id: 8, name: 'Dock', selected: true },
+        { id: 9, name: 'Pier', selected: true },
+      ],
+      selected: [true, false, true],
+    },
+    {
+      name: 'legacy CMS, by name; a building gone from the list is dropped',
+      migrated: false,
+      ticks: [
+        ['Kade', true],
+        ['Gone', true],
+      ] as const,
+      fresh: [
+        { name: 'Kade', url: 'https://a.test/kade', selected: false },
+        { name: 'Dock', url: 'https://a.test/dock', selected: false },
+      ],
+      selected: [true, false],
+    },
+  ])('$name', ({ migrated, ticks, fresh, selected }) => {
+    expect(withGuestTicks(fresh, new Map(ticks), migrated).map((entry) => entry.selected)).toEqual(selected);
   });
 });

@@ -35,3 +35,21 @@ export function chosenFilters(entries: FilterEntry[], migrated: boolean): unknow
     .filter((entry) => entry.selected === true || entry.checked === true)
     .map((entry) => (migrated ? entry.id : entry.name));
 }
+
+/** What tells a building apart in a fresh copy of the list: its id, or its name on the legacy CMS. */
+export function filterKey(entry: UserFilter, migrated: boolean): string {
+  return String(migrated ? entry.id : entry.name);
+}
+
+/** A fresh copy of the list with the ticks that the guest made meanwhile put back on their buildings. */
+export function withGuestTicks(
+  entries: FilterEntry[],
+  ticks: ReadonlyMap<string, boolean>,
+  migrated: boolean,
+): FilterEntry[] {
+  if (ticks.size === 0) return entries;
+  return entries.map((entry) => {
+    const selected = ticks.get(filterKey(entry, migrated));
+    return selected === undefined ? entry : { ...entry, selected };
+  });
+}

@@ -38,7 +38,13 @@ import { registrationFailedText, RegistrationService } from '../../services/regi
 import { LaunchLinksService } from '../../startup/launch-links.service';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
-import { chosenFilters, toFilterEntries, type FilterEntry } from './filter-entries';
+import {
+  chosenFilters,
+  filterKey,
+  toFilterEntries,
+  withGuestTicks,
+  type FilterEntry,
+} from './filter-entries';
 import { startAddressOf } from './start-address';
 import { FilterChoiceService } from './filter-choice.service';
 
@@ -127,6 +133,8 @@ export class FilterPage extends BasePageComponent {
   readonly activationCode = signal<string | undefined>(undefined);
   /** Undefined until a list has arrived. */
   readonly userFilters = signal<FilterEntry[] | undefined>(undefined);
+  /** The guest's ticks since the screen was shown, by building. */
+  private readonly guestTicks = new Map<string, boolean>();
   protected readonly keyStatusAnnouncement = computed(() => {
     const status = this.keyStatus();
     return status ? keyStatusAnnouncements()[status] : '';
@@ -151,6 +159,7 @@ export class FilterPage extends BasePageComponent {
     this.listenToKeyboard();
     this.listenToRegistrationLinks();
     this.shown = true;
+    this.guestTicks.clear();
     void this.getFilters();
   }
 
@@ -165,7 +174,10 @@ export class FilterPage extends BasePageComponent {
   async getFilters(): Promise<void> {
     try {
       const list = await this.config.getFilters();
-      this.userFilters.set(toFilterEntries(list, this.config.migrated, this.config.sImagePrefix));
+      const { migrated } = this.config;
+      // A kept screen shows its earlier list meanwhile, and the guest may have ticked it already.
+      const entries = toFilterEntries(list, migrated, this.config.sImagePrefix);
+      this.userFilters.set(withGuestTicks(entries, this.guestTicks, migrated));
     } catch {
       await this.dialogs.alert({
         message: $localize`:@@filter.buildingsNotLoaded:Could not load the buildings`,
@@ -337,6 +349,8 @@ export class FilterPage extends BasePageComponent {
   }
 
   protected tick(index: number, selected: boolean): void {
+    const ticked = this.userFilters()?.[index];
+    if (ticked) this.guestTicks.set(filterKey(ticked, this.config.migrated), selected);
     this.userFilters.update((filters) =>
       filters?.map((filter, i) => (i === index ? { ...filter, selected } : filter)),
     );
