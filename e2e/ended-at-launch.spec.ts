@@ -19,9 +19,18 @@ const CACHE = {
 /**
  * Runs the stopped clock a step at a time until `done` holds: the app's chains of timers and promises
  * (the plugin's answer, then the loading indicator's and the alert's animations) move on between steps.
+ * Each step first gives what needs no timer (a portal page loading, an answer) a short look, so that
+ * the steps, bounded in page time, are not used up while it comes.
  */
 async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 100, steps = 100): Promise<void> {
-  for (let step = 0; step < steps && !(await done()); step++) await page.clock.runFor(stepMs);
+  for (let step = 0; step < steps; step++) {
+    try {
+      await expect.poll(done, { timeout: 250 }).toBe(true);
+      return;
+    } catch {
+      await page.clock.runFor(stepMs);
+    }
+  }
   expect(await done()).toBe(true);
 }
 
