@@ -152,7 +152,7 @@ export class Phone {
   }
 
   /** Waits until the app has no request under way, for at most `ms` of the machine's time. */
-  private async answered(ms: number): Promise<void> {
+  async answered(ms: number): Promise<void> {
     const until = Date.now() + ms;
     while (Date.now() < until) {
       const now = await this.run((p) => p.requestsInFlight().now);

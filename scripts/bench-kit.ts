@@ -137,6 +137,11 @@ export class BenchPhone {
     return this.phone.run(fn);
   }
 
+  /** Waits until the app has no request under way, for at most `ms` of the machine's time. */
+  answered(ms: number): Promise<void> {
+    return this.phone.answered(ms);
+  }
+
   async navigate(route: string): Promise<void> {
     await this.page.evaluate((r) => window.tarnviewPhone!.navigate(r), route);
   }

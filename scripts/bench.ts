@@ -250,21 +250,12 @@ async function pincodeRequests(browser: Browser, stack: StackServer, online: boo
     // The pincode request runs in real time: it must be answered before the next 10 simulated
     // seconds, or its time-out fires and the next showing asks again.
     await phone.page.waitForTimeout(40);
-    await answered(phone);
+    await phone.answered(60_000);
     await phone.page.clock.runFor(10_000);
   }
   const requests = (await control.requests('pincode')).length;
   await phone.close();
   return requests;
-}
-
-/** Waits until the app has no request under way. */
-async function answered(phone: BenchPhone): Promise<void> {
-  for (;;) {
-    const now = await phone.run((p) => p.requestsInFlight().now);
-    if (Object.keys(now).length === 0) return;
-    await phone.page.waitForTimeout(10);
-  }
 }
 
 /** Scan handlers on the event bus and JS heap growth over 100 round trips through the lock screens. */
