@@ -93,7 +93,7 @@ test.describe('a broken settings answer', () => {
     await phone.expectRoute('/lockscreen');
     await phone.run((p) => p.navigate('/home'));
     await phone.expectRoute('/home');
-    await expect(page.locator('.ion-page:not(.ion-page-hidden) img.tv-logo')).toHaveAttribute(
+    await expect(page.locator('app-home:not(.ion-page-hidden) img.tv-logo')).toHaveAttribute(
       'src',
       withLogo.logo_url,
     );

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
+import { tick } from './tick';
 
 const DEVICE = 'portal-device-7781';
 const STATS_API = JSON.stringify({ slug: 'harbourrooms', deviceId: DEVICE });
@@ -18,7 +19,7 @@ const notKeptNote = (page: Page) => lockScreen(page).getByText('will not show wi
 async function saveBuilding(page: Page, phone: Phone, building = 'Harbour Rooms Kade'): Promise<Locator> {
   await phone.run((p) => p.navigate('/filter'));
   const screen = page.locator('app-filter:not(.ion-page-hidden)');
-  await screen.getByRole('checkbox', { name: building }).check();
+  await tick(screen.getByRole('checkbox', { name: building }));
   await screen.getByRole('button', { name: 'Save and close' }).click();
   return screen;
 }

@@ -6,6 +6,7 @@ import { holdRequests } from './held-requests';
 import type { Phone } from './phone';
 import { expectPortalPage } from './portal-helpers';
 import { settle } from './settle';
+import { tick } from './tick';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 const USER = 'player-7781';
@@ -241,7 +242,7 @@ test.describe('building choice', () => {
     const list = await holdRequests(page, FILTER_LIST);
     await phone.run((p) => p.navigate('/filter'));
     await list.arrived;
-    await building().check();
+    await tick(building());
     const answered = page.waitForResponse(FILTER_LIST);
     list.release();
     await settle(page, await answered);

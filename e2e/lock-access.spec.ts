@@ -118,7 +118,10 @@ test('a statistics address on plain http that merely contains "https" gets no re
   page.on('request', (request) => sent.push(request.url()));
   await phone.start({ state: { model: 'Pixel 8' }, store: { appconfigcache: CACHED, statsApi: STATS_API } });
   await phone.expectRoute('/home');
-  await expect.poll(async () => (await stack.requests('settings')).length).toBe(1);
+  // The fresh record is cached as it is applied: until then the cached https address is in force.
+  await expect
+    .poll(() => phone.run((p) => p.readStore('appconfigcache')))
+    .toMatchObject({ stats_url: plain });
   await phone.run((p) => p.emitScan('SCAN_FAILED'));
   await phone.expectRoute('/nfc-lockscreen');
   // Nothing to wait for when nothing is sent: give the report the time it takes when it is.

@@ -151,6 +151,19 @@ export class Phone {
     }
   }
 
+  /**
+   * Runs the held clock on by `ms` in steps of `stepMs`, each once the app's requests under way are
+   * answered: on a phone the answers come long before the next tick, so timers must not outrun them
+   * on a busy machine.
+   */
+  async runClockWithAnswers(ms: number, { stepMs = 750, answerMs = 15_000 } = {}): Promise<void> {
+    for (let ran = 0; ran < ms; ran += stepMs) {
+      await this.answered(answerMs);
+      await this.page.clock.runFor(Math.min(stepMs, ms - ran));
+    }
+    await this.answered(answerMs);
+  }
+
   /** Waits until the app has no request under way, for at most `ms` of the machine's time. */
   async answered(ms: number): Promise<void> {
     const until = Date.now() + ms;

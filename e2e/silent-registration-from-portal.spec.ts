@@ -26,7 +26,7 @@ test('the portal posts registrationSent: the phone registers silently and the su
   // The stand-in server offers the link, then the code once status "1" is reported.
   await phone.runClockUntil(
     (look) => expect.poll(async () => (await stack.silentReports()).length, look).toBeGreaterThanOrEqual(2),
-    { stepMs: 750, limitMs: 7500, lookMs: 1000 },
+    { stepMs: 750, limitMs: 7500, lookMs: 1000, answers: true },
   );
   expect((await stack.silentReports()).map((r) => (r.body as { status: string }).status)).toEqual(['1', '2']);
   await expect.poll(() => phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);

@@ -429,7 +429,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await phone.expectRoute('/lockscreen');
     await stack.putSilentRegistration('abc', { ...SETUP });
     await showSilentRegistration(page, phone, 'abc');
-    await page.clock.runFor(15_000);
+    await phone.runClockWithAnswers(15_000);
     await phone.screenshot(`silent-registration-waiting-${colorScheme}`);
     await phone.expectNoAxeViolations();
     await tickUntil(

@@ -271,6 +271,19 @@ describe('ConfigService.updateConfigWithJson', () => {
     expect(lock.plugin.setLockOpenTime).toHaveBeenLastCalledWith({ seconds: 12 });
   });
 
+  it('asks the plugin for one record at a time, so the later record sets the open time last', async () => {
+    const { config, lock } = await initialised();
+    let answer!: (value: { iloqEnabled: boolean }) => void;
+    lock.plugin.iloqEnabled.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await config.updateConfigWithJson({ lock_open_time: 12 });
+    await config.updateConfigWithJson({ lock_open_time: 20 });
+    await Promise.resolve();
+    expect(lock.plugin.iloqEnabled).toHaveBeenCalledTimes(1);
+    answer({ iloqEnabled: true });
+    await vi.waitFor(() => expect(lock.plugin.setLockOpenTime).toHaveBeenCalledTimes(2));
+    expect(lock.plugin.setLockOpenTime.mock.calls).toEqual([[{ seconds: 12 }], [{ seconds: 20 }]]);
+  });
+
   it('passes no seconds when the record has no lock open time', async () => {
     const { config, lock } = await initialised();
     await config.updateConfigWithJson({ app_url: 'https://portal' });

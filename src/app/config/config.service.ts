@@ -72,6 +72,7 @@ export class ConfigService {
   readonly sImagePrefix = deployment.legacyImagePrefix;
 
   private pendingInit: Promise<string> | null = null;
+  private lockSupportApplied: Promise<void> = Promise.resolve();
 
   /** Picks and applies the build's entry of the built-in table; completes with "done". */
   init(): Promise<string> {
@@ -96,7 +97,9 @@ export class ConfigService {
     if (typeof silent === 'string' && silent !== '') {
       this.silentRegistrationApiUrl = silent.endsWith('/') ? silent : silent + '/';
     }
-    void this.enableLockSupport(this.lockOpenTime);
+    const seconds = this.lockOpenTime;
+    // One at a time, in the order the records came: the last record's open time is the one that holds.
+    this.lockSupportApplied = this.lockSupportApplied.then(() => this.enableLockSupport(seconds));
     const colours: unknown = record.colors;
     if (isPlainRecord(colours)) {
       this.colors = Object.fromEntries(

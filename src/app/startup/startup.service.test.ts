@@ -204,12 +204,18 @@ describe('StartupService on the new platform', () => {
     expect(t.navigations()).toEqual([['filter', undefined]]);
   });
 
-  it('with a slow store a known phone stays on home when the fresh record came first', async () => {
-    const t = setUp({ store: { appconfigcache: CACHED }, storeDelayMs: 800 });
+  it('with a slow store a known phone stays on home, on the fresh record, when that came first', async () => {
+    const t = setUp({
+      store: { appconfigcache: { ...CACHED, logo_url: 'https://old-logo' } },
+      storeDelayMs: 800,
+    });
     await t.settle();
     t.settingsRequest().flush(FRESH);
     await t.settle(2000);
     expect(t.navigations()).toEqual([['home', undefined]]);
+    // The cached record, read later, must not take the fresh one's place.
+    expect(t.config.logoUrl).toBe('https://logo');
+    expect(t.push.initialize.mock.calls).toEqual([['cached-app-id'], ['fresh-app-id']]);
   });
 
   it('debug build: the settings screen 5000 ms after the fresh record, only while no screen was chosen', async () => {

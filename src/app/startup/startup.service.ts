@@ -38,8 +38,9 @@ export class StartupService {
     // A building choice the app was ended in the middle of saving is finished now.
     void this.filterChoice.finishPending();
     if (this.config.migrated) {
-      const cachedChain = this.runCachedChain();
-      void this.runFreshChain(cachedChain);
+      const cached = this.applyCachedRecord();
+      const cachedChain = this.runCachedChain(cached);
+      void this.runFreshChain(cached, cachedChain);
     } else {
       void this.runLegacyStart();
     }
@@ -54,7 +55,8 @@ export class StartupService {
     await this.config.updateConfigWithJson(record);
   }
 
-  private async runCachedChain(): Promise<void> {
+  /** Reads the cached record and applies it when usable; completes with what was read. */
+  private async applyCachedRecord(): Promise<SettingsRecord | null> {
     const stored = await this.storage.get(this.config.storageAppConfigCache);
     // A value of another kind under the cache key is no record the app ever wrote.
     const cached = isPlainRecord(stored) ? (stored as SettingsRecord) : null;
@@ -63,6 +65,11 @@ export class StartupService {
       preloadImage(cached.logo_url);
       void this.setupConfig(cached);
     }
+    return cached;
+  }
+
+  private async runCachedChain(applied: Promise<SettingsRecord | null>): Promise<void> {
+    const cached = await applied;
     const registered = await this.storage.get('iloqRegistered');
     let shown: Promise<unknown>;
     if (registered === true) {
@@ -77,7 +84,7 @@ export class StartupService {
     await shown;
   }
 
-  private async runFreshChain(cachedChain: Promise<void>): Promise<void> {
+  private async runFreshChain(cachedApplied: Promise<unknown>, cachedChain: Promise<void>): Promise<void> {
     let record: SettingsRecord;
     try {
       record = await this.config.getConfigNew();
@@ -88,6 +95,8 @@ export class StartupService {
       void this.navigation.navigate(['lockscreen'], { state: { startScanning: false } });
       return;
     }
+    // On a slow store the older cached record would otherwise be applied after this one.
+    await cachedApplied;
     // A record the next start would not apply must not take the place of one it would.
     if (isUsableSettingsRecord(record)) void this.storage.set(this.config.storageAppConfigCache, record);
     await this.setupConfig(record);
