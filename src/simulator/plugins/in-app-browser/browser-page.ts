@@ -11,23 +11,10 @@ import { listen } from '../listen';
 import { nameAndroidChannel, type BrowserKind } from './bridge-channel';
 import type { BrowserOverlay } from './browser-overlay';
 import { EVENT_ORDERS, startsUnder, type BrowserEventOrder, type LoadFailure } from './event-orders';
-import { appendAndWait, isOfOrigin, reach, type FrameNavigateEvent, type FrameWindow } from './frame-window';
+import { isOfOrigin, reach, type FrameNavigateEvent, type FrameWindow } from './frame-window';
 import { PageChannel } from './page-channel';
+import { PageScripting } from './page-scripting';
 import type { PortalAddressMap } from './portal-address-map';
-
-/** The five variables the app defines in every portal page. */
-export const PORTAL_VARIABLES = [
-  'device_model',
-  'nfc',
-  'iloq',
-  'showBuildingButton',
-  'showNotificationButton',
-] as const;
-
-/** The message channel a page of the phone's in-app browser posts through. */
-interface BridgeWindow {
-  webkit?: { messageHandlers?: { cordova_iab?: { postMessage(text: unknown): void } } };
-}
 
 /**
  * One opened browser: its page and the notices it gives the app, in the order of its kind
@@ -39,11 +26,8 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
   readonly errors = new Subject<PageError>();
   readonly messages = new Subject<PageMessage>();
   readonly closes = new Subject<void>();
-  /** The app changed the page: it ran a script or added a style sheet. */
-  readonly scripted = new Subject<void>();
-  /** What the current page received from the app. */
-  styleSheets: string[] = [];
-  scripts: string[] = [];
+  /** What the app does to the page shown. */
+  readonly scripting: PageScripting;
   pagesFinished = 0;
   private open = true;
   private startedSinceFinish = false;
@@ -64,7 +48,7 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
     private readonly overlay: BrowserOverlay,
     private readonly map: PortalAddressMap,
     openedAt: string,
-    private readonly kind: BrowserKind,
+    kind: BrowserKind,
     private readonly onGone: () => void,
   ) {
     this.order = EVENT_ORDERS[kind];
@@ -74,6 +58,11 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
       () => this.open,
       () => this.scriptable()?.document ?? null,
       (data) => this.messages.next({ data }),
+    );
+    this.scripting = new PageScripting(
+      map,
+      () => this.open,
+      () => this.scriptable(),
     );
     this.stackOrigin = map.stackOriginOf(openedAt);
     overlay.frame.addEventListener('load', () => this.onFrameLoad());
@@ -92,45 +81,12 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
     return frameUrl ? this.map.toApp(frameUrl, this.stackOrigin) : this.lastRequested;
   }
 
-  /** The injected variables as the page sees them; undefined where the page has none. */
-  variables(): Record<string, unknown> {
-    const page = this.scriptable() as unknown as Record<string, unknown> | null;
-    return Object.fromEntries(PORTAL_VARIABLES.map((name) => [name, page?.[name]]));
+  executeScript(script: PageScript): Promise<void> {
+    return this.scripting.executeScript(script);
   }
 
-  /** Posts a message through the page's own channel, as a script in the page would. */
-  postAsPage(message: unknown): void {
-    const page = this.scriptable() as (Window & BridgeWindow) | null;
-    if (!page) throw new Error('The page shown is not scriptable in the simulated phone (another origin)');
-    const handler = page.webkit?.messageHandlers?.cordova_iab;
-    if (!handler) throw new Error('The page has no message channel yet');
-    handler.postMessage(JSON.stringify(message));
-  }
-
-  async executeScript(script: PageScript): Promise<void> {
-    const page = this.requireScriptable();
-    if ('code' in script) {
-      this.scripts.push('(code)');
-      try {
-        page.eval(script.code);
-      } finally {
-        this.scripted.next();
-      }
-      return;
-    }
-    this.scripts.push(script.file);
-    const element = page.document.createElement('script');
-    element.src = this.map.toFrame(script.file);
-    await appendAndWait(page, element).finally(() => this.scripted.next());
-  }
-
-  async insertCss(css: { file: string }): Promise<void> {
-    const page = this.requireScriptable();
-    this.styleSheets.push(css.file);
-    const link = page.document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = this.map.toFrame(css.file);
-    await appendAndWait(page, link).finally(() => this.scripted.next());
+  insertCss(css: { file: string }): Promise<void> {
+    return this.scripting.insertCss(css);
   }
 
   close(): void {
@@ -182,8 +138,7 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
   /** A new document shows in the frame (null: one the simulated browser cannot reach). */
   private commit(page: FrameWindow | null): void {
     this.shownDocument = page?.document ?? null;
-    this.styleSheets = [];
-    this.scripts = [];
+    this.scripting.newPage();
     const url = this.currentUrl();
     const requested = this.requested;
     this.requested = null;
@@ -290,12 +245,5 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
   /** The page's window when it is of the app's origin (the local stack's pages are). */
   private scriptable(): FrameWindow | null {
     return reach(this.overlay.frame.contentWindow);
-  }
-
-  private requireScriptable(): FrameWindow {
-    if (!this.open) throw new Error('The in-app browser is closed');
-    const page = this.scriptable();
-    if (!page) throw new Error('The page shown is not scriptable in the simulated phone (another origin)');
-    return page;
   }
 }

@@ -54,7 +54,7 @@ export class SimulatedInAppBrowser extends InAppBrowser {
       this.events.push({ type: 'loadstop', url });
       this.changed.next();
     });
-    page.scripted.subscribe(() => this.changed.next());
+    page.scripting.scripted.subscribe(() => this.changed.next());
     this.current = page;
     this.changed.next();
     return page;
@@ -73,16 +73,16 @@ export class SimulatedInAppBrowser extends InAppBrowser {
     return {
       open: true,
       url: page.currentUrl(),
-      variables: page.variables(),
-      styleSheets: [...page.styleSheets],
-      scripts: [...page.scripts],
+      variables: page.scripting.variables(),
+      styleSheets: [...page.scripting.styleSheets],
+      scripts: [...page.scripting.scripts],
       pagesFinished: page.pagesFinished,
     };
   }
 
   postAsPage(message: unknown): void {
     if (!this.current) throw new Error('The in-app browser is not open');
-    this.current.postAsPage(message);
+    this.current.scripting.postAsPage(message);
   }
 
   /** The phone's own close control, outside the app. */
