@@ -1,4 +1,4 @@
-import { mountControlPanel } from './control-panel';
+import { mountControlPanel } from './panel/control-panel';
 import { forwardingSurface, type AppRun } from './forwarding-surface';
 import { PHONE_SCREENS } from '../phone/phone-screen';
 import { PhoneStateStore } from '../phone/phone-state';

@@ -1,4 +1,4 @@
-import type { PhoneSurface } from '../surface/phone-surface';
+import type { PhoneSurface } from '../../surface/phone-surface';
 import { requiredElement } from './required-element';
 
 /**

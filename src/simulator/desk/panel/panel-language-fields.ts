@@ -1,5 +1,5 @@
-import type { LanguageOffer } from '../../app/language/language-offer';
-import type { PhoneState, PhoneSurface } from '../surface/phone-surface';
+import type { LanguageOffer } from '../../../app/language/language-offer';
+import type { PhoneState, PhoneSurface } from '../../surface/phone-surface';
 import { requiredElement } from './required-element';
 
 const PHONE_LANGUAGES: [label: string, tags: string[]][] = [

@@ -1,4 +1,4 @@
-import type { LockAnswer, LockMethod } from '../surface/phone-surface';
+import type { LockAnswer, LockMethod } from '../../surface/phone-surface';
 
 export interface LockAnswerPreset {
   label: string;

@@ -1,13 +1,13 @@
-import type { PushNotification } from '../../app/platform/push-client';
-import type { LockOpenTimeOptions } from '../../app/services/iloq/definitions';
-import panelMarkup from './control-panel.html' with { loader: 'text' };
+import type { PushNotification } from '../../../app/platform/push-client';
+import type { LockOpenTimeOptions } from '../../../app/services/iloq/definitions';
+import { PANEL_MARKUP } from './panel-markup';
 import { bindLanguageFields } from './panel-language-fields';
 import { bindPortalControls } from './panel-portal-controls';
 import { bindStateFields } from './panel-state-fields';
-import type { PhoneState, PhoneSurface } from '../surface/phone-surface';
+import type { PhoneState, PhoneSurface } from '../../surface/phone-surface';
 import { requiredElement } from './required-element';
-import { cachedSettings, REGISTERED_PHONE } from '../surface/seed-entries';
-import type { SimulatedPhone } from '../phone/simulated-phone';
+import { cachedSettings, REGISTERED_PHONE } from '../../surface/seed-entries';
+import type { SimulatedPhone } from '../../phone/simulated-phone';
 
 /** The panel bound to the phone's surface, shown afresh for each run of the app. */
 export interface ControlPanel {
@@ -20,7 +20,7 @@ export interface ControlPanel {
  * document, which each restart replaces: `connect` binds it to the phone of each new run.
  */
 export function mountControlPanel(panel: HTMLElement, surface: PhoneSurface): ControlPanel {
-  panel.innerHTML = panelMarkup;
+  panel.innerHTML = PANEL_MARKUP;
   const field = (id: string) => requiredElement<HTMLInputElement | HTMLTextAreaElement>(panel, `#${id}`);
   const appNote = requiredElement<HTMLElement>(panel, '#sim-app-note');
   const seedError = requiredElement<HTMLElement>(panel, '#sim-seed-error');

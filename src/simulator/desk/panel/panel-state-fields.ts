@@ -1,6 +1,6 @@
-import { appconfig } from '../../app/config/app-config-table';
+import { appconfig } from '../../../app/config/app-config-table';
 import { LOCK_ANSWER_PRESETS, type LockAnswerPreset } from './lock-answer-presets';
-import type { PhoneState, PhoneSurface } from '../surface/phone-surface';
+import type { PhoneState, PhoneSurface } from '../../surface/phone-surface';
 import { requiredElement } from './required-element';
 
 type StateField = HTMLInputElement | HTMLSelectElement;
