@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { LockMethod } from '../src/simulator/phone-surface';
+import type { LockMethod } from '../src/simulator/surface/phone-surface';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
 import { KNOWN_PHONE, settings } from './portal-helpers';

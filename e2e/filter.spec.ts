@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import type { PhoneState } from '../src/simulator/phone-surface';
+import type { PhoneState } from '../src/simulator/surface/phone-surface';
 import { expect, test } from './fixtures';
 import { holdRequests } from './held-requests';
 import type { Phone } from './phone';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { PhoneSurface } from '../src/simulator/phone-surface';
+import type { PhoneSurface } from '../src/simulator/surface/phone-surface';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import type { PhoneState } from '../src/simulator/phone-surface';
+import type { PhoneState } from '../src/simulator/surface/phone-surface';
 import { expect, test } from './fixtures';
 import { holdRequests } from './held-requests';
 import type { Phone } from './phone';

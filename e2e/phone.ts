@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Frame, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { PHONE_SCREENS } from '../src/simulator/phone-screen';
-import type { PhoneState, PhoneSurface } from '../src/simulator/phone-surface';
+import { PHONE_SCREENS } from '../src/simulator/phone/phone-screen';
+import type { PhoneState, PhoneSurface } from '../src/simulator/surface/phone-surface';
 
 export interface StartOptions {
   /** The simulated phone's state, over its defaults. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, type FrameLocator, type Page } from '@playwright/test';
-import type { BrowserEvent, PortalView } from '../src/simulator/phone-surface';
+import type { BrowserEvent, PortalView } from '../src/simulator/surface/phone-surface';
 import type { Phone } from './phone';
 
 /** The local stack's own settings records, by bundle id. */

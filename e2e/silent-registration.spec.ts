@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { SilentRegistrationSetup } from '../dev-stack/control-client';
-import type { PhoneState } from '../src/simulator/phone-surface';
+import type { PhoneState } from '../src/simulator/surface/phone-surface';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
 import { settle } from './settle';

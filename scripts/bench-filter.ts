@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { createStackControl } from '../dev-stack/control-client';
 import { Phone } from '../e2e/phone';
 import { routeDeployedStackTo } from '../e2e/stack-routing';
-import type { PhoneSurface } from '../src/simulator/phone-surface';
+import type { PhoneSurface } from '../src/simulator/surface/phone-surface';
 import { isProgram, launchBenchBrowser, SIMULATED_DIST, startBenchStack } from './bench-kit';
 
 const TRIPS = 100;

@@ -11,7 +11,7 @@ import { startStack } from '../dev-stack/stack';
 import { chromiumExecutable } from '../e2e/chromium-executable';
 import { Phone, type StartOptions } from '../e2e/phone';
 import { routeDeployedStackTo, type StackServer } from '../e2e/stack-routing';
-import type { PhoneSurface } from '../src/simulator/phone-surface';
+import type { PhoneSurface } from '../src/simulator/surface/phone-surface';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 /** The optimised build that phones get. */

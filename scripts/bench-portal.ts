@@ -8,7 +8,7 @@ import type { Browser, Page } from '@playwright/test';
 import { createStackControl } from '../dev-stack/control-client';
 import { Phone } from '../e2e/phone';
 import { routeDeployedStackTo, type StackServer } from '../e2e/stack-routing';
-import type { PhoneState } from '../src/simulator/phone-surface';
+import type { PhoneState } from '../src/simulator/surface/phone-surface';
 import { isProgram, launchBenchBrowser, SIMULATED_DIST, startBenchStack } from './bench-kit';
 
 const CACHED = { app_url: 'http://127.0.0.1:4300/portal/harbourrooms/' };

@@ -1,0 +1,69 @@
+import { mountControlPanel } from './panel/control-panel';
+import { forwardingSurface, type AppRun } from './forwarding-surface';
+import { PHONE_SCREENS } from '../phone/phone-screen';
+import { PhoneStateStore } from '../phone/phone-state';
+import type { PhoneState } from '../surface/phone-surface';
+
+/**
+ * The desk: the phone's body with the app in a frame of exactly the phone's screen size (so that
+ * the app's document is as wide as a phone's), and the control panel beside it.
+ */
+export function startDesk(styles: string): void {
+  const style = document.createElement('style');
+  style.textContent = styles;
+  document.head.append(style);
+  document.querySelector('app-root')?.remove();
+
+  const desk = document.createElement('div');
+  desk.className = 'sim-desk';
+  const body = document.createElement('div');
+  body.id = 'sim-bezel';
+  body.className = 'sim-bezel';
+  const frame = document.createElement('iframe');
+  frame.id = 'sim-app';
+  frame.name = 'sim-app';
+  frame.title = 'Simulated phone';
+  const panel = document.createElement('aside');
+  panel.id = 'sim-panel';
+  panel.className = 'sim-panel';
+  panel.setAttribute('aria-label', 'Simulated phone controls');
+  // The panel stays English whatever language the app shows.
+  panel.lang = 'en';
+  body.append(frame);
+  desk.append(body, panel);
+  document.body.append(desk);
+
+  const fitTo = (platform: PhoneState['platform']) => {
+    const { width, height } = PHONE_SCREENS[platform];
+    frame.style.width = `${width}px`;
+    frame.style.height = `${height}px`;
+    body.dataset['platform'] = platform;
+  };
+  fitTo(new PhoneStateStore(localStorage).current.platform);
+
+  let run: AppRun | undefined;
+  let runs = 0;
+  const surface = forwardingSurface(() => run);
+  window.tarnviewPhone = surface;
+  const controls = mountControlPanel(panel, surface);
+  window.tarnviewDesk = {
+    attach: (phone, appSurface) => {
+      const appWindow = frame.contentWindow;
+      if (!appWindow) return;
+      const thisRun: AppRun = { surface: appSurface, window: appWindow };
+      run = thisRun;
+      runs += 1;
+      appWindow.addEventListener('pagehide', () => {
+        if (run === thisRun) run = undefined;
+      });
+      fitTo(phone.atStart.platform);
+      controls.connect(phone);
+    },
+    get runs() {
+      return runs;
+    },
+  };
+  // "?lang=pseudo" on the desk reaches the app in its frame.
+  const lang = new URLSearchParams(location.search).get('lang');
+  frame.src = lang ? `${document.baseURI}?lang=${encodeURIComponent(lang)}` : document.baseURI;
+}

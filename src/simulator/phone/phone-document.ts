@@ -1,0 +1,36 @@
+import { bootstrapTarnview } from '../../app/bootstrap';
+import { loadPhoneLanguage } from '../../app/language/phone-language';
+import { deployment } from '../../environments/deployment';
+import { createPhoneSurface } from '../surface/create-phone-surface';
+import { applyPendingStore } from '../surface/pending-store';
+import { mountPhoneScreen } from './mount-phone-screen';
+import { PHONE_SCREENS } from './phone-screen';
+import { showPseudoLanguage } from './pseudo-language';
+import { showPushBanner } from './push-banner';
+import { simulatedPhone } from './simulated-phone';
+import type { LiveTimer } from '../surface/timer-count';
+
+/** Runs the app in this document as the simulated phone's screen. */
+export async function startPhoneDocument(styles: string, liveTimers: () => LiveTimer[]): Promise<void> {
+  const style = document.createElement('style');
+  style.textContent = styles;
+  document.head.append(style);
+
+  const phone = simulatedPhone();
+  await applyPendingStore();
+  const surface = createPhoneSurface(phone, liveTimers);
+  window.tarnviewPhone = surface;
+  const { platform } = phone.atStart;
+  const screen = mountPhoneScreen(document, platform, PHONE_SCREENS[platform]);
+  phone.push.displayed.subscribe((message) => showPushBanner(screen, message));
+  phone.keyboard.followFocus(screen);
+  if (window.parent !== window) window.parent.tarnviewDesk?.attach(phone, surface);
+  const root = document.documentElement;
+  const pseudo =
+    new URLSearchParams(location.search).get('lang') === 'pseudo' || phone.atStart.languages[0] === 'pseudo';
+  await bootstrapTarnview(async () =>
+    pseudo
+      ? showPseudoLanguage(root)
+      : loadPhoneLanguage(phone.device, phone.atStart.deploymentLanguages ?? deployment, root),
+  );
+}
