@@ -37,16 +37,6 @@ export const buildings: UserFilter[] = [
   { id: 302, name: 'Dok', image: 'https://img/dok.svg', selected: true, pushUrl: '' },
 ];
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export class FakeKeyboard {
   readonly shown = new Subject<void>();
   readonly hidden = new Subject<void>();

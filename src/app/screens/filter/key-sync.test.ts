@@ -1,4 +1,5 @@
-import { TICK, FIRST_WRAP_MS, deferred, create } from './filter.fixture';
+import { deferred } from '../../testing/deferred';
+import { TICK, FIRST_WRAP_MS, create } from './filter.fixture';
 
 describe('KeySync', () => {
   beforeEach(() => vi.useFakeTimers());

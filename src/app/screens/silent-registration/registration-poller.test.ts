@@ -1,14 +1,6 @@
 import type { RegistrationResult } from '../../services/registration.service';
-import {
-  LINK,
-  CODE,
-  FINISHED,
-  FAILED,
-  deferred,
-  create,
-  advance,
-  useFakeTimers,
-} from './silent-registration.fixture';
+import { deferred } from '../../testing/deferred';
+import { LINK, CODE, FINISHED, FAILED, create, advance, useFakeTimers } from './silent-registration.fixture';
 
 describe('RegistrationPoller', () => {
   useFakeTimers();

@@ -42,16 +42,6 @@ export const FAILED: RegistrationResult = {
   message: 'Registration failed:\nBAD',
 };
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A server whose polls the test answers one by one; unanswered ones stay in flight. */
 export class FakeApi {
   readonly polls: { token: string; answer: Subject<unknown>; cancelled: boolean }[] = [];
