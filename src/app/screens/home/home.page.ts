@@ -75,7 +75,7 @@ export class HomePage extends BasePageComponent {
   private shown = false;
   /** Counts browser starts, so that a late answer of an earlier start changes nothing. */
   private browserStart = 0;
-  /** The browser this screen opened; null once the screen closed it, or it was closed from its side. */
+  /** The portal opened last; null once the screen closed it, or it was closed from its side. */
   private session: PortalSession | null = null;
   private shownListeners: Unsubscribe[] = [];
 
