@@ -15,7 +15,7 @@ export default defineConfig({
     (['light', 'dark'] as const).map((scheme) => ({
       name: `${phone}-${scheme}`,
       metadata: { phone, scheme },
-      use: { colorScheme: scheme },
+      use: { colorScheme: scheme, deviceScaleFactor: 2 },
     })),
   ),
 });
