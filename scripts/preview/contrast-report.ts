@@ -48,19 +48,24 @@ const NEEDED: Record<DrawnPair['kind'], number> = { text: 4.5, 'large text': 3, 
 const TITLES = new Map(SCREEN_STATES.map(({ state, title }) => [state, title]));
 const KEY_OF_ROLE = new Map<string, string>(COLOUR_ROLES.map(({ role, recordKey }) => [role, recordKey]));
 
+/**
+ * The record keys a colour follows, or the app's own colour. A key the record leaves out paints the app's
+ * default: that pair is the app's to mend, though the record may cover it by setting the key.
+ */
 function named(
   record: SettingsRecord,
   roles: string[],
   colour: string,
 ): { name: string; fromRecord: boolean } {
   const colours = (record.colors ?? {}) as Record<string, unknown>;
-  const keys = roles.flatMap((role) => {
-    const key = KEY_OF_ROLE.get(role);
-    if (!key) return [];
-    return [typeof colours[key] === 'string' ? `colors.${key}` : `colors.${key} (not set)`];
-  });
-  if (keys.length > 0) return { name: keys.join(' + '), fromRecord: true };
-  return { name: `the app's ${formatHex(colour) ?? colour}`, fromRecord: false };
+  const keys = roles.flatMap((role) => KEY_OF_ROLE.get(role) ?? []);
+  const set = keys.filter((key) => typeof colours[key] === 'string');
+  const hex = formatHex(colour) ?? colour;
+  if (set.length > 0) return { name: set.map((key) => `colors.${key}`).join(' + '), fromRecord: true };
+  if (keys.length > 0) {
+    return { name: `the app's ${hex} (colors.${keys.join(' + colors.')} not set)`, fromRecord: false };
+  }
+  return { name: `the app's ${hex}`, fromRecord: false };
 }
 
 /** The element in words: its visible text and what it is, or only what it is for an icon. */

@@ -108,6 +108,20 @@ describe('the contrast report', () => {
     assert.equal(row!.foreground, 'colors.text_color');
   });
 
+  it("gives a key the record leaves out to the app, as the app's default", () => {
+    const [row] = contrastRows(record, [
+      shown([
+        pair({
+          foregroundRoles: ['standardDeniedColor'],
+          backgroundRoles: [],
+          ownForeground: 'rgba(0, 0, 0, 1)',
+        }),
+      ]),
+    ]);
+    assert.equal(row!.foreground, "the app's #000000 (colors.red_denied not set)");
+    assert.equal(row!.fromRecord, false);
+  });
+
   const levels: [DrawnPair['kind'], DrawnPair['state'], number | null][] = [
     ['text', 'normal', 4.5],
     ['large text', 'normal', 3],

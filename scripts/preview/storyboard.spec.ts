@@ -48,6 +48,12 @@ async function restPointer(page: Page): Promise<void> {
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
     if (active instanceof HTMLElement && !active.closest('ion-alert, ion-input, input')) active.blur();
   });
+  const left = await page.evaluate(
+    () =>
+      document.querySelectorAll('ion-button:hover, ion-segment-button:hover, button:hover, .ion-focused')
+        .length,
+  );
+  expect(left, 'a hover or focus fill left on a control').toBe(0);
 }
 
 /** The phone's screen alone, as a phone would show it. */
