@@ -170,7 +170,8 @@ figcaption { color: #444; font-size: 13px; margin-top: 4px; }
 a.zoom { cursor: zoom-in; display: block; }
 .keys { display: grid; grid-template-columns: repeat(auto-fill, minmax(320px, 1fr)); gap: 20px; }
 .key { background: #fff; border: 1px solid #ddd; border-radius: 10px; padding: 12px 16px; }
-.key h3 { margin: 0 0 4px; } .key img { display: block; border: 1px solid #ccc; margin: 8px 0; }
+.key h3 { margin: 0 0 4px; }
+.key img { display: block; border: 1px solid #ccc; margin: 8px 0; max-height: 300px; width: auto; }
 .key .where, .unused { color: #444; font-size: 13px; }
 table.contrast { border-collapse: collapse; margin: 12px 0 24px; background: #fff; }
 caption { text-align: left; font-weight: 600; padding: 6px 0; }

@@ -48,10 +48,14 @@ async function restPointer(page: Page): Promise<void> {
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
     if (active instanceof HTMLElement && !active.closest('ion-alert, ion-input, input')) active.blur();
   });
+  // An overlay may focus its own button: that is the app's state, not the walk's.
   const left = await page.evaluate(
     () =>
-      document.querySelectorAll('ion-button:hover, ion-segment-button:hover, button:hover, .ion-focused')
-        .length,
+      [
+        ...document.querySelectorAll(
+          'ion-button:hover, ion-segment-button:hover, button:hover, .ion-focused',
+        ),
+      ].filter((control) => !control.closest('ion-alert, ion-toast, ion-loading')).length,
   );
   expect(left, 'a hover or focus fill left on a control').toBe(0);
 }
