@@ -326,13 +326,13 @@ export function probeScreen(args: { roots: string; roles: string[] }): ScreenPro
     return width > 1 && height > 1 ? { x, y, width, height } : null;
   };
 
-  const MARKERS = ['rgb(1, 254, 3)', 'rgb(254, 1, 252)'];
+  // A colour no customer picks: whatever changes with it follows the role.
+  const MARKER = 'rgb(1, 254, 3)';
   const pages = [...document.querySelectorAll<HTMLElement>('.tv-page')];
-  /** Runs `read` with the role set to a marker colour on every screen, then puts it back. */
+  /** Runs `read` with the role set to the marker colour on every screen, then puts it back. */
   const withMarker = <T>(role: string, read: () => T): T => {
     const kept = pages.map((page) => page.style.getPropertyValue(`--${role}`));
-    const marker = kept[0]?.replace(/\s/g, '') === MARKERS[0]!.replace(/\s/g, '') ? MARKERS[1]! : MARKERS[0]!;
-    for (const page of pages) page.style.setProperty(`--${role}`, marker);
+    for (const page of pages) page.style.setProperty(`--${role}`, MARKER);
     try {
       return read();
     } finally {
