@@ -18,9 +18,18 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { colourLegend, type KeptPicture } from './preview/colour-legend';
 import { contactSheet } from './preview/contact-sheet';
-import { contrastRows, failureLines, type ProbedState, type Scheme } from './preview/contrast-report';
-import type { DrawnPair } from './preview/contrast-probe';
+import {
+  contrastRows,
+  contrastSummary,
+  failureLines,
+  summaryLine,
+  type ProbedState,
+  type Scheme,
+} from './preview/contrast-report';
+import type { ScreenProbe } from './preview/contrast-probe';
+import type { PhoneKind } from './preview/screen-states';
 import { loadPreviewRecord, PreviewRecordError, type PreviewRecord } from './preview/preview-record';
 import { runStep } from './run-step';
 
@@ -55,7 +64,8 @@ try {
     }
     if (typeof preview.record.logo_url === 'string' && !preview.record.logo_url.includes(LOCAL_HOST)) {
       recordNotes.push(
-        `The logo ${preview.record.logo_url} is not reachable from the preview; the header shows none.`,
+        `The logo ${preview.record.logo_url} is not reachable from the preview; the header shows as the app ` +
+          'shows a logo that cannot be loaded: without it.',
       );
     }
     previews.push(preview);
@@ -105,8 +115,9 @@ const walk = await runStep(
 rmSync(handOver, { recursive: true, force: true });
 
 interface KeptFile {
+  kind: PhoneKind;
   scheme: Scheme;
-  kept: { state: string; picture: string; pairs: DrawnPair[] }[];
+  kept: ({ state: string; picture: string } & ScreenProbe)[];
 }
 
 let failed = false;
@@ -116,19 +127,23 @@ for (const preview of previews) {
   const probes = resolve(folder, '.probes');
   const files = existsSync(probes) ? readdirSync(probes) : [];
   const states: ProbedState[] = [];
+  const paints: KeptPicture[] = [];
   const pictures = new Set<string>();
   for (const file of files) {
     const kept = JSON.parse(readFileSync(join(probes, file), 'utf8')) as KeptFile;
-    for (const { state, picture, pairs } of kept.kept) {
+    for (const { state, picture, pairs, paints: painted, viewport } of kept.kept) {
       pictures.add(picture);
-      states.push({ scheme: kept.scheme, state, pairs });
+      states.push({ phone: kept.kind, scheme: kept.scheme, state, pairs });
+      paints.push({ phone: kept.kind, scheme: kept.scheme, state, picture, paints: painted, viewport });
     }
   }
   rmSync(probes, { recursive: true, force: true });
   const rows = contrastRows(preview.record, states);
+  const summary = contrastSummary(rows);
+  const legend = await colourLegend(preview.record, paints, folder);
   writeFileSync(
     resolve(folder, 'contrast.json'),
-    JSON.stringify({ record: preview.name, pairs: rows }, null, 2),
+    JSON.stringify({ record: preview.name, ...summary, pairs: rows }, null, 2),
   );
   writeFileSync(
     resolve(folder, 'index.html'),
@@ -138,16 +153,21 @@ for (const preview of previews) {
       madeAt: new Date(),
       pictures,
       rows,
+      legend,
+      everyScreen: !only,
       notes: notes.get(preview.name) ?? [],
     }),
   );
-  const failures = failureLines(rows.filter((row) => row.fromRecord));
   console.log(
-    `preview: ${preview.name}: ${pictures.size} pictures, ${rows.length} colour pairs, ` +
-      `${failures.length} below their level: ${resolve(folder, 'index.html')}`,
+    `preview: ${preview.name}: ${pictures.size} pictures, ${summaryLine(summary)}: ${resolve(folder, 'index.html')}`,
   );
-  for (const line of failures) console.log(`  ${line}`);
-  if (strict && failures.length > 0) failed = true;
+  const mendable = failureLines(rows.filter((row) => row.fromRecord));
+  const appsOwn = failureLines(rows.filter((row) => !row.fromRecord));
+  if (mendable.length > 0) console.log('  the record can mend:');
+  for (const line of mendable) console.log(`    ${line}`);
+  if (appsOwn.length > 0) console.log("  the app's own:");
+  for (const line of appsOwn) console.log(`    ${line}`);
+  if (strict && mendable.length > 0) failed = true;
 }
 
 console.log(`preview: done in ${Math.round((Date.now() - started) / 1000)} s`);
@@ -156,6 +176,8 @@ if (walk.code !== 0) {
   process.exit(walk.code);
 }
 if (failed) {
-  console.error('preview: --strict: colour pairs fail their contrast level (listed above)');
+  console.error(
+    'preview: --strict: colour pairs the record can mend fail their contrast level (listed above)',
+  );
   process.exit(1);
 }

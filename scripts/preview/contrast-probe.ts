@@ -1,3 +1,14 @@
+/** A rectangle of the page in CSS px. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The state of the control a pair is drawn in; "normal" also for what is no control. */
+export type ControlState = 'normal' | 'pressed' | 'focused' | 'disabled';
+
 /** One thing the screen draws: its colour, what lies behind it, and how much it must stand out. */
 export interface DrawnPair {
   /** "text", "large text" (24 px, or 18.66 px bold) or "icon" (also a control's edge). */
@@ -5,22 +16,38 @@ export interface DrawnPair {
   /** CSS colours as the browser computed them, the foreground's own opacity and its ancestors' applied. */
   foreground: string;
   background: string;
-  /** The foreground colour before opacity, to name its role. */
-  foregroundRole: string;
-  /** The first background colour found behind it, to name its role. */
-  backgroundRole: string;
-  /** A few words of the text, or the icon's class, to find it on the picture. */
+  /** The foreground's own colour, before opacity: how the app's own colour is named. */
+  ownForeground: string;
+  /** The colour roles (`standardTextColor`) the foreground and the background follow; none: the app's own. */
+  foregroundRoles: string[];
+  backgroundRoles: string[];
+  /** A few words of the text, or "icon", to find it on the picture. */
   sample: string;
-  /** The element whose background lies nearest behind it, e.g. "div.block". */
+  /** What it is to a guest: "button", "tab", "heading", "link", "field", "text" or "icon in a button". */
+  element: string;
+  state: ControlState;
+  /** The element drawn and the element whose background lies nearest behind it, e.g. "div.block". */
+  selector: string;
   drawnOn: string;
+}
+
+/** What one shown state of a screen draws, as the probe finds it in the page. */
+export interface ScreenProbe {
+  pairs: DrawnPair[];
+  /** Per colour role, where on the page it paints (text, fills, edges, icons). */
+  paints: Record<string, Box[]>;
+  viewport: { width: number; height: number };
 }
 
 /**
  * Runs in the page: every visible text and line icon of the app's shown screen and overlays, with the
  * colour behind it found by walking up the flattened tree (slots and shadow roots included, as Ionic
- * draws its buttons' and toolbars' backgrounds inside them). Self-contained: it is sent as source.
+ * draws its buttons' and toolbars' backgrounds inside them), for every control also pressed, focused
+ * and disabled. Which colour role each colour follows is found by setting the role to a marker colour
+ * and seeing what changes, so two roles of the same value are told apart. Self-contained: it is sent
+ * as source.
  */
-export function probeDrawnPairs(rootSelector: string): DrawnPair[] {
+export function probeScreen(args: { roots: string; roles: string[] }): ScreenProbe {
   type Rgba = [number, number, number, number];
   const rgba = (css: string): Rgba | null => {
     const m = /rgba?\(([^)]+)\)/.exec(css);
@@ -50,9 +77,18 @@ export function probeDrawnPairs(rootSelector: string): DrawnPair[] {
     for (let at: Element | null = el; at; at = parentOf(at)) opacity *= Number(getComputedStyle(at).opacity);
     return opacity;
   };
-  /** The background an element paints, its opacity and its ancestors' applied. */
+  /** The overlay Ionic lays over a control's fill while it is pressed, focused or hovered. */
+  const overlay = (el: Element): Rgba | null => {
+    const after = getComputedStyle(el, '::after');
+    if (after.content === 'none' || after.position !== 'absolute') return null;
+    const colour = rgba(after.backgroundColor);
+    return colour ? [colour[0], colour[1], colour[2], colour[3] * Number(after.opacity)] : null;
+  };
+  /** The background an element paints, its overlay, its opacity and its ancestors' applied. */
   const paint = (el: Element): Rgba | null => {
-    const bg = rgba(getComputedStyle(el).backgroundColor);
+    let bg = rgba(getComputedStyle(el).backgroundColor);
+    const top = overlay(el);
+    if (top && top[3] > 0) bg = over(top, bg ?? [0, 0, 0, 0]);
     return bg ? [bg[0], bg[1], bg[2], bg[3] * opacityOf(el)] : null;
   };
   /** Every element painted at a point, topmost first, into shadow roots too. */
@@ -68,41 +104,41 @@ export function probeDrawnPairs(rootSelector: string): DrawnPair[] {
     visit(document);
     return found;
   };
+  const describe = (el: Element | undefined) =>
+    el ? [el.tagName.toLowerCase(), ...[...el.classList].slice(0, 2)].join('.') : 'the page';
   /**
    * The colour behind what `el` draws, blended down to the page: what is painted under its middle
    * (siblings laid under it included, as Ionic's toolbar backgrounds and the NFC mark's disc are), or its
-   * ancestors where the middle lies outside the window.
+   * ancestors where the middle lies outside the window. What `from` lies in (a control's own fill in its
+   * shadow root) is under it, whatever order the hit test gives.
    */
-  const describe = (el: Element | undefined) =>
-    el ? [el.tagName.toLowerCase(), ...[...el.classList].slice(0, 2)].join('.') : 'the page';
-  const behind = (el: Element, from: Element): { colour: Rgba; first: Rgba | null; on: string } | null => {
+  const behind = (el: Element, from: Element): { colour: Rgba; layers: Element[]; on: string } | null => {
     const box = el.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     const inWindow = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
-    // What `el` holds in its own tree lies above it; what its shadow root draws is its own surface.
-    const under = inWindow ? paintedAt(x, y).filter((at) => at === el || !el.contains(at)) : [];
-    const own = under.indexOf(el);
+    const ancestors: Element[] = [];
+    for (let at: Element | null = from; at; at = parentOf(at)) ancestors.push(at);
+    // What `el` holds in its own tree lies above it.
+    const hits = inWindow ? paintedAt(x, y).filter((at) => ancestors.includes(at) || !el.contains(at)) : [];
+    const first = hits.findIndex((at) => ancestors.includes(at));
     // Not hit where it lies (inert under an overlay): nothing the guest reads now.
-    if (inWindow && own < 0 && el.closest('[inert]')) return null;
+    if (inWindow && first < 0 && el.closest('[inert]')) return null;
     // Something with a colour of its own lies over it (a backdrop under an alert): the guest does not read it.
-    if (own > 0 && under.slice(0, own).some((at) => (paint(at)?.[3] ?? 0) > 0.05)) {
-      return null;
-    }
-    const chain: Element[] = under;
-    if (chain.length === 0) for (let at: Element | null = from; at; at = parentOf(at)) chain.push(at);
-    const layers: Rgba[] = [];
-    let on: Element | undefined;
+    if (first > 0 && hits.slice(0, first).some((at) => (paint(at)?.[3] ?? 0) > 0.05)) return null;
+    const chain = first >= 0 ? hits.slice(first) : hits.length > 0 ? hits : ancestors;
+    const layers: Element[] = [];
+    const colours: Rgba[] = [];
     for (const at of chain) {
       const bg = paint(at);
       if (!bg || bg[3] === 0) continue;
-      on ??= at;
-      layers.push(bg);
+      layers.push(at);
+      colours.push(bg);
       if (bg[3] >= 1) break;
     }
     let colour: Rgba = [255, 255, 255, 1];
-    for (const layer of [...layers].reverse()) colour = over(layer, colour);
-    return { colour, first: layers[0] ?? null, on: describe(on) };
+    for (const layer of [...colours].reverse()) colour = over(layer, colour);
+    return { colour, layers, on: describe(layers[0]) };
   };
   const visible = (el: Element): boolean => {
     const box = el.getBoundingClientRect();
@@ -116,41 +152,76 @@ export function probeDrawnPairs(rootSelector: string): DrawnPair[] {
     }
     return true;
   };
+  const CONTROLS = 'ion-button, ion-segment-button, button, [role="button"]';
+  /** The control `el` lies in: the outermost, as Ionic keeps its state on the host of its native button. */
+  const controlOf = (el: Element): Element | null => {
+    let control: Element | null = null;
+    for (let at: Element | null = el; at; at = parentOf(at)) if (at.matches(CONTROLS)) control = at;
+    return control;
+  };
+  const stateOf = (control: Element | null): ControlState => {
+    if (!control) return 'normal';
+    const classes = control.classList;
+    if (classes.contains('button-disabled') || control.matches(':disabled, [aria-disabled="true"]')) {
+      return 'disabled';
+    }
+    if (classes.contains('ion-activated')) return 'pressed';
+    if (classes.contains('ion-focused')) return 'focused';
+    return 'normal';
+  };
+  const whatItIs = (el: Element, control: Element | null, icon: boolean): string => {
+    const controlName = control
+      ? control.matches('ion-segment-button, [role="tab"]')
+        ? 'tab'
+        : control.matches('a, .link')
+          ? 'link'
+          : 'button'
+      : null;
+    if (icon) return controlName ? `icon in a ${controlName}` : 'icon';
+    if (controlName) return controlName;
+    if (el.closest('h1, h2, h3, h4, h5, h6, [role="heading"]')) return 'heading';
+    if (el.closest('a')) return 'link';
+    if (el.closest('input, textarea, ion-input, ion-textarea')) return 'field';
+    return 'text';
+  };
 
-  const pairs: DrawnPair[] = [];
-  const add = (el: Element, kind: DrawnPair['kind'], colourCss: string, sample: string, from: Element) => {
-    const colour = rgba(colourCss);
+  /** What each pair's colours are read from, to see which roles they follow. */
+  interface Source {
+    pair: DrawnPair;
+    foreground: Element;
+    property: 'color' | 'fill' | 'stroke';
+    layers: Element[];
+  }
+  const sources: Source[] = [];
+  const add = (
+    el: Element,
+    kind: DrawnPair['kind'],
+    colourOf: { element: Element; property: Source['property'] },
+    sample: string,
+    from: Element,
+  ) => {
+    const colour = rgba(getComputedStyle(colourOf.element)[colourOf.property]);
     if (!colour || colour[3] === 0) return;
     const back = behind(el, from);
     if (!back) return;
     const seen: Rgba = [colour[0], colour[1], colour[2], colour[3] * opacityOf(el)];
-    pairs.push({
+    const control = controlOf(from);
+    const pair: DrawnPair = {
       kind,
       foreground: css(over(seen, back.colour)),
       background: css(back.colour),
-      foregroundRole: css(colour),
-      backgroundRole: css(back.first ?? back.colour),
-      sample: sample.slice(0, 40),
+      ownForeground: css(colour),
+      foregroundRoles: [],
+      backgroundRoles: [],
+      sample: sample.replace(/\s+/g, ' ').trim().slice(0, 40),
+      element: whatItIs(el, control, kind === 'icon'),
+      state: stateOf(control),
+      selector: describe(el),
       drawnOn: back.on,
-    });
+    };
+    sources.push({ pair, foreground: colourOf.element, property: colourOf.property, layers: back.layers });
   };
 
-  // Hit testing skips what takes no pointer events (backgrounds, marks); painting does not.
-  const hitAll = (root: Document | ShadowRoot): HTMLStyleElement[] => {
-    const style = document.createElement('style');
-    style.textContent = '* { pointer-events: auto !important; }';
-    (root instanceof Document ? root.head : root).append(style);
-    const styles = [style];
-    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) styles.push(...hitAll(el.shadowRoot));
-    return styles;
-  };
-  // Animations end as on the pictures: a finite one at its end, an endless one at rest.
-  for (const animation of document.getAnimations()) {
-    if (animation.effect?.getComputedTiming().iterations === Infinity) animation.cancel();
-    else animation.finish();
-  }
-  const added = hitAll(document);
-  const roots = [...document.querySelectorAll(rootSelector)];
   const walk = (node: Node) => {
     if (node instanceof Element) {
       if (node.shadowRoot) walk(node.shadowRoot);
@@ -159,9 +230,9 @@ export function probeDrawnPairs(rootSelector: string): DrawnPair[] {
         for (const shape of node.querySelectorAll('path, circle, line, polyline, polygon, rect, ellipse')) {
           const style = getComputedStyle(shape);
           if (Number(style.opacity) === 0) continue;
-          const colour = style.stroke !== 'none' ? style.stroke : style.fill;
-          if (colour === 'none' || rgba(colour)?.[3] === 0) continue;
-          add(node, 'icon', colour, `icon ${node.getAttribute('class') ?? ''}`.trim(), node);
+          const property = style.stroke !== 'none' ? 'stroke' : 'fill';
+          if (style[property] === 'none' || rgba(style[property])?.[3] === 0) continue;
+          add(node, 'icon', { element: shape, property }, 'icon', node);
           break;
         }
         return;
@@ -176,17 +247,171 @@ export function probeDrawnPairs(rootSelector: string): DrawnPair[] {
           const bold = Number(style.fontWeight) >= 700;
           const kind = size >= 24 || (bold && size >= 18.66) ? 'large text' : 'text';
           // Text slotted into a component lies on the component's own drawing, inside its shadow root.
-          add(el, kind, style.color, child.textContent.trim(), (child as Text).assignedSlot ?? el);
+          add(
+            el,
+            kind,
+            { element: el, property: 'color' },
+            child.textContent,
+            (child as Text).assignedSlot ?? el,
+          );
         }
       } else {
         walk(child);
       }
     }
   };
+
+  // Everything at its end state, now: no transition may hold a colour back while the roles change.
+  const quiet = (root: Document | ShadowRoot): HTMLStyleElement[] => {
+    const style = document.createElement('style');
+    // Hit testing skips what takes no pointer events (backgrounds, marks); painting does not.
+    style.textContent =
+      '*, *::before, *::after { pointer-events: auto !important; transition: none !important; }';
+    (root instanceof Document ? root.head : root).append(style);
+    const styles = [style];
+    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) styles.push(...quiet(el.shadowRoot));
+    return styles;
+  };
+  // Animations end as on the pictures: a finite one at its end, an endless one at rest.
+  for (const animation of document.getAnimations()) {
+    if (animation.effect?.getComputedTiming().iterations === Infinity) animation.cancel();
+    else animation.finish();
+  }
+
+  const everything = (root: Document | ShadowRoot | Element, into: Element[] = []): Element[] => {
+    for (const el of root.querySelectorAll('*')) {
+      into.push(el);
+      if (el.shadowRoot) everything(el.shadowRoot, into);
+    }
+    return into;
+  };
+  const LOOKS = [
+    'color',
+    'backgroundColor',
+    'borderTopColor',
+    'borderRightColor',
+    'borderBottomColor',
+    'borderLeftColor',
+    'outlineColor',
+    'fill',
+    'stroke',
+  ] as const;
+  /** The colours an element may paint with, its control overlay last. */
+  const look = (el: Element): string[] => {
+    const style = getComputedStyle(el);
+    return LOOKS.map((p) => style[p]).concat(css(overlay(el) ?? [0, 0, 0, 0]));
+  };
+  /** Whether the property at `index` of `look`, once changed, shows on the screen. */
+  const shows = (el: Element, index: number): boolean => {
+    if (!visible(el)) return false;
+    const style = getComputedStyle(el);
+    if (index === 0)
+      return [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    if (index === 1) return (rgba(style.backgroundColor)?.[3] ?? 0) > 0;
+    if (index >= 2 && index <= 5) {
+      const side = ['Top', 'Right', 'Bottom', 'Left'][index - 2]!;
+      const width = parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`));
+      return width > 0 && style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none';
+    }
+    if (index === 6) return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    if (index === 7 || index === 8) return el instanceof SVGGeometryElement;
+    return (overlay(el)?.[3] ?? 0) > 0;
+  };
+  const boxOf = (el: Element): Box | null => {
+    const r = el.getBoundingClientRect();
+    const x = Math.max(0, r.left);
+    const y = Math.max(0, r.top);
+    const width = Math.min(innerWidth, r.right) - x;
+    const height = Math.min(innerHeight, r.bottom) - y;
+    return width > 1 && height > 1 ? { x, y, width, height } : null;
+  };
+
+  // A colour no customer picks: whatever changes with it follows the role.
+  const MARKER = 'rgb(1, 254, 3)';
+  const pages = [...document.querySelectorAll<HTMLElement>('.tv-page')];
+  /** Runs `read` with the role set to the marker colour on every screen, then puts it back. */
+  const withMarker = <T>(role: string, read: () => T): T => {
+    const kept = pages.map((page) => page.style.getPropertyValue(`--${role}`));
+    for (const page of pages) page.style.setProperty(`--${role}`, MARKER);
+    try {
+      return read();
+    } finally {
+      pages.forEach((page, i) => {
+        if (kept[i]) page.style.setProperty(`--${role}`, kept[i]);
+        else page.style.removeProperty(`--${role}`);
+      });
+    }
+  };
+  /** Notes on each pair of `from` the roles its foreground and background follow. */
+  const attribute = (from: Source[]) => {
+    const before = from.map((s) => ({
+      fg: getComputedStyle(s.foreground)[s.property],
+      bg: s.layers.map((layer) => css(paint(layer) ?? [0, 0, 0, 0])),
+    }));
+    for (const role of args.roles) {
+      withMarker(role, () => {
+        from.forEach((s, i) => {
+          if (getComputedStyle(s.foreground)[s.property] !== before[i]!.fg) s.pair.foregroundRoles.push(role);
+          if (s.layers.some((layer, j) => css(paint(layer) ?? [0, 0, 0, 0]) !== before[i]!.bg[j])) {
+            s.pair.backgroundRoles.push(role);
+          }
+        });
+      });
+    }
+  };
+
+  const added = quiet(document);
   try {
+    // An overlay lies in the app's root already: each element once.
+    const roots = [...document.querySelectorAll(args.roots)].filter(
+      (root, _, all) => !all.some((other) => other !== root && other.contains(root)),
+    );
     for (const root of roots) walk(root);
+    const shownSources = sources.splice(0);
+    attribute(shownSources);
+
+    // Where each role paints, on the screen as shown.
+    const elements = [...new Set(roots.flatMap((root) => [root, ...everything(root)]))];
+    const baseline = elements.map(look);
+    const paints: Record<string, Box[]> = {};
+    for (const role of args.roles) {
+      const boxes = withMarker(role, () =>
+        elements.flatMap((el, i) => {
+          const now = look(el);
+          const changed = now.some((value, index) => value !== baseline[i]![index] && shows(el, index));
+          const box = changed ? boxOf(el) : null;
+          return box ? [box] : [];
+        }),
+      );
+      if (boxes.length > 0) paints[role] = boxes;
+    }
+
+    // Each control once more as pressed, focused and disabled: the pictures show each of these.
+    const controls = elements.filter(
+      (el) => el.matches('ion-button, ion-segment-button, button.alert-button') && visible(el),
+    );
+    const pairs = shownSources.map((s) => s.pair);
+    for (const [state, mark] of [
+      ['pressed', 'ion-activated'],
+      ['focused', 'ion-focused'],
+      ['disabled', 'button-disabled'],
+    ] as const) {
+      const marked = controls.filter(
+        (control) =>
+          stateOf(control) === 'normal' && (state !== 'disabled' || control.tagName === 'ION-BUTTON'),
+      );
+      for (const control of marked) control.classList.add(mark);
+      try {
+        for (const control of marked) walk(control);
+        const stateSources = sources.splice(0).filter((s) => s.pair.state === state);
+        attribute(stateSources);
+        pairs.push(...stateSources.map((s) => s.pair));
+      } finally {
+        for (const control of marked) control.classList.remove(mark);
+      }
+    }
+    return { pairs, paints, viewport: { width: innerWidth, height: innerHeight } };
   } finally {
     for (const style of added) style.remove();
   }
-  return pairs;
 }

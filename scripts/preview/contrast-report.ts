@@ -1,103 +1,201 @@
-import { formatHex, parse, wcagContrast } from 'culori';
+import { formatHex, wcagContrast } from 'culori';
 import { COLOUR_ROLES } from '../../src/app/config/colour-roles';
 import type { SettingsRecord } from '../../src/app/config/settings-record';
-import type { DrawnPair } from './contrast-probe';
+import type { ControlState, DrawnPair } from './contrast-probe';
+import { SCREEN_STATES, type PhoneKind } from './screen-states';
 
 export type Scheme = 'light' | 'dark';
 
-/** The pairs one screen state drew in one scheme. */
+/** The pairs one screen state drew on one phone in one scheme. */
 export interface ProbedState {
+  phone: PhoneKind;
   scheme: Scheme;
   state: string;
   pairs: DrawnPair[];
 }
 
+/** One place a pair was drawn, in words for the sheet and with its selectors for contrast.json. */
+export interface SeenAt {
+  state: string;
+  /** The state's title on the sheet, e.g. "Settings, buildings". */
+  screen: string;
+  /** The element's visible text or what it is, e.g. "“Save and close”, button". */
+  element: string;
+  phones: PhoneKind[];
+  controlStates: ControlState[];
+  selector: string;
+  drawnOn: string;
+}
+
 export interface ContrastRow {
   scheme: Scheme;
   kind: DrawnPair['kind'];
-  /** The record's role keys ("colors.links") the colours come from, or the app's own colour. */
+  /** The record's colour keys ("colors.links") the colours follow, or the app's own colour. */
   foreground: string;
   background: string;
   foregroundColour: string;
   backgroundColour: string;
   ratio: number;
-  needed: number;
+  /** The ratio its level asks; null for a disabled control, which WCAG exempts. */
+  needed: number | null;
   pass: boolean;
-  /** Whether a colour of the customer's record takes part (the app's own pairs are the app's to mend). */
+  /** Whether a colour key of the record takes part: the record can mend it; otherwise it is the app's own. */
   fromRecord: boolean;
-  /** Where it was drawn: state names with a sample of the text. */
-  seen: string[];
+  seen: SeenAt[];
 }
 
 const NEEDED: Record<DrawnPair['kind'], number> = { text: 4.5, 'large text': 3, icon: 3 };
+const TITLES = new Map(SCREEN_STATES.map(({ state, title }) => [state, title]));
+const KEY_OF_ROLE = new Map<string, string>(COLOUR_ROLES.map(({ role, recordKey }) => [role, recordKey]));
 
-/** The record keys whose colour, in this scheme, is `colour`. */
-function roleKeys(record: SettingsRecord, scheme: Scheme, colour: string): string[] {
-  const hex = formatHex(parse(colour));
-  const colours = (record.colors ?? {}) as Record<string, unknown>;
-  return COLOUR_ROLES.filter(
-    ({ role }) => role === 'companyColor' || role.startsWith(scheme === 'dark' ? 'dark' : 'standard'),
-  )
-    .filter(({ recordKey }) => {
-      const value = colours[recordKey];
-      return typeof value === 'string' && formatHex(parse(value)) === hex;
-    })
-    .map(({ recordKey }) => `colors.${recordKey}`);
-}
-
+/**
+ * The record keys a colour follows, or the app's own colour. A key the record leaves out paints the app's
+ * default: that pair is the app's to mend, though the record may cover it by setting the key.
+ */
 function named(
   record: SettingsRecord,
-  scheme: Scheme,
+  roles: string[],
   colour: string,
 ): { name: string; fromRecord: boolean } {
-  const keys = roleKeys(record, scheme, colour);
-  if (keys.length > 0) return { name: keys.join(' / '), fromRecord: true };
-  return { name: `the app's ${formatHex(parse(colour))}`, fromRecord: false };
+  const colours = (record.colors ?? {}) as Record<string, unknown>;
+  const keys = roles.flatMap((role) => KEY_OF_ROLE.get(role) ?? []);
+  const set = keys.filter((key) => typeof colours[key] === 'string');
+  const hex = formatHex(colour) ?? colour;
+  if (set.length > 0) return { name: set.map((key) => `colors.${key}`).join(' + '), fromRecord: true };
+  if (keys.length > 0) {
+    return { name: `the app's ${hex} (colors.${keys.join(' + colors.')} not set)`, fromRecord: false };
+  }
+  return { name: `the app's ${hex}`, fromRecord: false };
 }
 
-/** Every distinct pair of colours the screens drew, with its WCAG 2.2 ratio; the worst case of each pair. */
+/** The element in words: its visible text and what it is, or only what it is for an icon. */
+function inWords(pair: DrawnPair): string {
+  return pair.kind === 'icon' ? pair.element : `“${pair.sample}”, ${pair.element}`;
+}
+
+const ratioOf = (pair: DrawnPair) => Math.round(wcagContrast(pair.foreground, pair.background) * 100) / 100;
+const sameElement = (a: DrawnPair, b: DrawnPair) =>
+  a.selector === b.selector && a.sample === b.sample && a.kind === b.kind;
+
+/**
+ * Every distinct pair of colours the screens drew, with its WCAG 2.2 ratio and where it was drawn. A
+ * pressed or focused control that fails only because of the fill the app lays over it, while it passes
+ * as shown, is the app's to mend, not the record's.
+ */
 export function contrastRows(record: SettingsRecord, states: ProbedState[]): ContrastRow[] {
   const rows = new Map<string, ContrastRow>();
-  for (const { scheme, state, pairs } of states) {
+  for (const { phone, scheme, state, pairs } of states) {
     for (const pair of pairs) {
-      const fg = named(record, scheme, pair.foregroundRole);
-      const bg = named(record, scheme, pair.backgroundRole);
-      const ratio = Math.round(wcagContrast(pair.foreground, pair.background) * 100) / 100;
-      const needed = NEEDED[pair.kind];
-      const id = [scheme, pair.kind, fg.name, bg.name, pair.foreground].join('|');
-      const where = `${state}: ${pair.sample} (on ${pair.drawnOn})`;
-      const known = rows.get(id);
-      if (known) {
-        if (!known.seen.includes(where) && known.seen.length < 6) known.seen.push(where);
-        continue;
-      }
-      rows.set(id, {
+      const fg = named(record, pair.foregroundRoles, pair.ownForeground);
+      const foregroundColour = formatHex(pair.foreground) ?? pair.foreground;
+      const backgroundColour = formatHex(pair.background) ?? pair.background;
+      const ratio = ratioOf(pair);
+      const needed = pair.state === 'disabled' ? null : NEEDED[pair.kind];
+      const shown =
+        pair.state === 'pressed' || pair.state === 'focused'
+          ? pairs.find((other) => other.state === 'normal' && sameElement(other, pair))
+          : undefined;
+      const overlaid =
+        shown !== undefined && (shown.background !== pair.background || shown.foreground !== pair.foreground);
+      // An own colour is named as shown, before the fill that the state lays over it.
+      const bg = named(record, pair.backgroundRoles, overlaid ? shown.background : pair.background);
+      const background = overlaid ? `${bg.name} under the app's ${pair.state} fill` : bg.name;
+      const fromRecord =
+        (fg.fromRecord || bg.fromRecord) && !(overlaid && ratioOf(shown) >= NEEDED[pair.kind]);
+      const id = [
         scheme,
-        kind: pair.kind,
-        foreground: fg.name,
-        background: bg.name,
-        foregroundColour: formatHex(parse(pair.foreground)) ?? pair.foreground,
-        backgroundColour: formatHex(parse(pair.background)) ?? pair.background,
-        ratio,
+        pair.kind,
         needed,
-        pass: ratio >= needed,
-        fromRecord: fg.fromRecord || bg.fromRecord,
-        seen: [where],
-      });
+        fg.name,
+        background,
+        fromRecord,
+        foregroundColour,
+        backgroundColour,
+      ].join('|');
+      let row = rows.get(id);
+      if (!row) {
+        row = {
+          scheme,
+          kind: pair.kind,
+          foreground: fg.name,
+          background,
+          foregroundColour,
+          backgroundColour,
+          ratio,
+          needed,
+          pass: needed === null || ratio >= needed,
+          fromRecord,
+          seen: [],
+        };
+        rows.set(id, row);
+      }
+      const element = inWords(pair);
+      let seen = row.seen.find((s) => s.state === state && s.element === element);
+      if (!seen) {
+        seen = {
+          state,
+          screen: TITLES.get(state) ?? state,
+          element,
+          phones: [],
+          controlStates: [],
+          selector: pair.selector,
+          drawnOn: pair.drawnOn,
+        };
+        row.seen.push(seen);
+      }
+      if (!seen.phones.includes(phone)) seen.phones.push(phone);
+      if (!seen.controlStates.includes(pair.state)) seen.controlStates.push(pair.state);
     }
   }
   return [...rows.values()].sort(
-    (a, b) => Number(a.pass) - Number(b.pass) || a.scheme.localeCompare(b.scheme) || a.ratio - b.ratio,
+    (a, b) =>
+      Number(a.pass) - Number(b.pass) ||
+      Number(b.fromRecord) - Number(a.fromRecord) ||
+      a.scheme.localeCompare(b.scheme) ||
+      a.ratio - b.ratio,
   );
 }
 
-/** One line per failing pair, e.g. "colors.save_close_buttons on colors.background, 2.1:1, needs 4.5:1". */
+export interface ContrastSummary {
+  pairs: number;
+  failing: number;
+  /** Failing pairs a colour key of the record takes part in. */
+  recordCanMend: number;
+  /** Failing pairs of the app's own colours alone. */
+  appsOwn: number;
+}
+
+export function contrastSummary(rows: ContrastRow[]): ContrastSummary {
+  const failing = rows.filter((row) => !row.pass);
+  const recordCanMend = failing.filter((row) => row.fromRecord).length;
+  return {
+    pairs: rows.length,
+    failing: failing.length,
+    recordCanMend,
+    appsOwn: failing.length - recordCanMend,
+  };
+}
+
+/** The one line the command and the sheet both give, e.g. "2 of 40 colour pairs fail: 1 the record can mend, 1 the app's own". */
+export function summaryLine({ pairs, failing, recordCanMend, appsOwn }: ContrastSummary): string {
+  if (failing === 0) return `0 of ${pairs} colour pairs fail their level`;
+  return `${failing} of ${pairs} colour pairs fail their level: ${recordCanMend} the record can mend, ${appsOwn} the app's own`;
+}
+
+/** Where a row was seen, in words: "Settings, buildings (iPhone, Android): “Save and close”, button, pressed". */
+export function seenInWords(seen: SeenAt): string {
+  const phones = seen.phones.map((phone) => (phone === 'iphone' ? 'iPhone' : 'Android')).join(', ');
+  const states = seen.controlStates.filter((state) => state !== 'normal');
+  return `${seen.screen} (${phones}): ${seen.element}${states.length > 0 ? `, ${states.join(', ')}` : ''}`;
+}
+
+/** One line per failing pair, e.g. "colors.background on colors.save_close_buttons, 1.24:1, needs 4.5:1 (…)". */
 export function failureLines(rows: ContrastRow[]): string[] {
   return rows
     .filter((row) => !row.pass)
     .map(
       (row) =>
         `${row.foreground} on ${row.background}, ${row.ratio}:1, needs ${row.needed}:1 ` +
-        `(${row.kind}, ${row.scheme}; ${row.seen[0]})`,
+        `(${row.kind}, ${row.scheme}; ${seenInWords(row.seen[0]!)})`,
     );
 }

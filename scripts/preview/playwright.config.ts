@@ -1,7 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import baseConfig from '../../playwright.config';
 
-/** The storyboard of `npm run preview`: each phone in each scheme, side by side. */
+/**
+ * The storyboard of `npm run preview`: each phone in each scheme, side by side, at twice the phone's pixels.
+ * The largest text size joins here as one more project per phone once the simulated phone's state has
+ * `textScale`: its metadata goes into the phone's state in the storyboard's `startPhone` and into the
+ * picture names, and the sheet's `VIEWS` gets a column for it.
+ */
 export default defineConfig({
   ...baseConfig,
   testDir: '.',
@@ -15,7 +20,7 @@ export default defineConfig({
     (['light', 'dark'] as const).map((scheme) => ({
       name: `${phone}-${scheme}`,
       metadata: { phone, scheme },
-      use: { colorScheme: scheme },
+      use: { colorScheme: scheme, deviceScaleFactor: 2 },
     })),
   ),
 });

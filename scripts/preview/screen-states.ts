@@ -2,14 +2,21 @@ export type PhoneKind = 'iphone' | 'android';
 export type ScreenGroup = 'home' | 'settings' | 'lockscreen' | 'nfc' | 'notifications' | 'silent';
 
 /** Every state the storyboard shows, in the order of the contact sheet, grouped by screen. */
-export const SCREEN_STATES: readonly { group: ScreenGroup; state: string; title: string }[] = [
-  { group: 'home', state: 'home-portal-open', title: 'Home, portal open' },
+export const SCREEN_STATES: readonly {
+  group: ScreenGroup;
+  state: string;
+  title: string;
+  /** The app's screen lies under another layer (the portal, an alert). */
+  covered?: true;
+}[] = [
+  { group: 'home', state: 'home-portal-open', title: 'Home, portal open', covered: true },
   { group: 'home', state: 'home-portal-closed', title: 'Home, portal closed' },
   { group: 'settings', state: 'settings-buildings', title: 'Settings, buildings' },
   { group: 'settings', state: 'settings-keyless-syncing', title: 'Keyless, syncing' },
   { group: 'settings', state: 'settings-keyless-valid', title: 'Keyless, "Keys are valid!"' },
   { group: 'settings', state: 'settings-keyless-invalid', title: 'Keyless, "Keys are Invalid!"' },
-  { group: 'settings', state: 'settings-alert', title: 'Keyless, an alert' },
+  { group: 'settings', state: 'settings-alert', title: 'Keyless, an alert', covered: true },
+  { group: 'settings', state: 'settings-activation', title: 'Keyless, activation code' },
   { group: 'lockscreen', state: 'lockscreen-waiting', title: 'Lock screen, waiting' },
   { group: 'lockscreen', state: 'lockscreen-pincode', title: 'Lock screen, pincode shown' },
   { group: 'lockscreen', state: 'lockscreen-scanning', title: 'Lock screen, scanning' },
@@ -19,9 +26,19 @@ export const SCREEN_STATES: readonly { group: ScreenGroup; state: string; title:
   { group: 'nfc', state: 'nfc-antenna-top', title: 'NFC lock screen, antenna at the top' },
   { group: 'nfc', state: 'nfc-antenna-bottom', title: 'NFC lock screen, antenna at the bottom' },
   { group: 'notifications', state: 'notifications-list', title: 'Notifications, list' },
-  { group: 'notifications', state: 'notifications-with-link', title: 'Notification with a link' },
-  { group: 'notifications', state: 'notifications-without-link', title: 'Notification without a link' },
+  {
+    group: 'notifications',
+    state: 'notifications-with-link',
+    title: 'Notification with a link',
+    covered: true,
+  },
+  {
+    group: 'notifications',
+    state: 'notifications-without-link',
+    title: 'Notification without a link',
+    covered: true,
+  },
   { group: 'silent', state: 'silent-running', title: 'Silent registration, running' },
-  { group: 'silent', state: 'silent-done', title: 'Silent registration, done' },
-  { group: 'silent', state: 'silent-failed', title: 'Silent registration, failed' },
+  { group: 'silent', state: 'silent-done', title: 'Silent registration, done', covered: true },
+  { group: 'silent', state: 'silent-failed', title: 'Silent registration, failed', covered: true },
 ];

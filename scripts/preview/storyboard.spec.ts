@@ -9,7 +9,8 @@ import { resolve } from 'node:path';
 import { expect, test } from '../../e2e/fixtures';
 import type { Phone } from '../../e2e/phone';
 import type { StackControl } from '../../dev-stack/control-client';
-import { probeDrawnPairs } from './contrast-probe';
+import { COLOUR_ROLES } from '../../src/app/config/colour-roles';
+import { probeScreen, type ScreenProbe } from './contrast-probe';
 import type { Scheme } from './contrast-report';
 import type { PreviewRecord } from './preview-record';
 import { SCREEN_STATES, type PhoneKind, type ScreenGroup } from './screen-states';
@@ -31,6 +32,32 @@ interface Walk {
   scheme: Scheme;
   /** Keeps the picture and the colour pairs of the state shown now. */
   keep(state: string): Promise<void>;
+}
+
+/** The roles a scheme paints with: the company colour and that scheme's own. */
+const rolesOf = (scheme: Scheme) =>
+  COLOUR_ROLES.map(({ role }) => role).filter(
+    (role) => role === 'companyColor' || role.startsWith(scheme === 'dark' ? 'dark' : 'standard'),
+  );
+
+/** No hover or focus fill left by the walk's own clicks: the pointer rests on the header, nothing is focused. */
+async function restPointer(page: Page): Promise<void> {
+  await page.mouse.move(1, 1);
+  await page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (active instanceof HTMLElement && !active.closest('ion-alert, ion-input, input')) active.blur();
+  });
+  // An overlay may focus its own button: that is the app's state, not the walk's.
+  const left = await page.evaluate(
+    () =>
+      [
+        ...document.querySelectorAll(
+          'ion-button:hover, ion-segment-button:hover, button:hover, .ion-focused',
+        ),
+      ].filter((control) => !control.closest('ion-alert, ion-toast, ion-loading')).length,
+  );
+  expect(left, 'a hover or focus fill left on a control').toBe(0);
 }
 
 /** The phone's screen alone, as a phone would show it. */
@@ -110,6 +137,10 @@ const walks: Record<ScreenGroup, (walk: Walk) => Promise<void>> = {
     await expect(page.locator('ion-alert')).toBeVisible();
     await page.waitForTimeout(400);
     await walk.keep('settings-alert');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Finalize Activation' })).toBeVisible();
+    await walk.keep('settings-activation');
   },
 
   async lockscreen(walk) {
@@ -275,7 +306,7 @@ for (const preview of records) {
       mkdirSync(resolve(folder, '.probes'), { recursive: true });
       if (preview.acceptance) await stack.putAcceptanceSettings(preview.bundleId, preview.record);
       else await stack.putSettings(preview.bundleId, preview.record);
-      const kept: { state: string; picture: string; pairs: unknown[] }[] = [];
+      const kept: ({ state: string; picture: string } & ScreenProbe)[] = [];
       const walk = {
         page,
         phone,
@@ -286,9 +317,13 @@ for (const preview of records) {
         async keep(state: string) {
           if (!SCREEN_STATES.some((s) => s.state === state)) throw new Error(`unknown state ${state}`);
           const picture = `${state}-${kind}-${scheme}.png`;
+          await restPointer(page);
           await shootPhone(page, resolve(folder, picture));
-          const pairs = await page.evaluate(probeDrawnPairs, 'app-root, ion-alert, ion-toast, ion-loading');
-          kept.push({ state, picture, pairs });
+          const probe = await page.evaluate(probeScreen, {
+            roots: 'app-root, ion-alert, ion-toast, ion-loading',
+            roles: rolesOf(scheme),
+          });
+          kept.push({ state, picture, ...probe });
           console.log(`  ${preview.name}: ${state} (${kind}, ${scheme})`);
         },
       };
