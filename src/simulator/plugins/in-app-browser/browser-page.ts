@@ -270,8 +270,9 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
 
   /** Keeps count of the entries behind the shown one as the page's own navigations add or move them. */
   private countEntry(event: FrameNavigateEvent, fromIndex: number): void {
-    const redirected = this.map.isStackAddress(event.destination.url) && event.cancelable;
-    if (event.navigationType === 'push' && !redirected) this.entriesBehind++;
+    // A navigation to the stack's address is loaded anew through the app's origin, and counted there.
+    const loadedAnew = this.map.isStackAddress(event.destination.url) && event.cancelable;
+    if (event.navigationType === 'push' && !loadedAnew) this.entriesBehind++;
     if (event.navigationType !== 'traverse') return;
     if (this.goingBack && event.destination.sameDocument) this.goingBack = false;
     else if (!this.goingBack && event.destination.index >= 0 && fromIndex >= 0)

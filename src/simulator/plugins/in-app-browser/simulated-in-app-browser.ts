@@ -27,7 +27,7 @@ function drawsBar(platform: Platform, options: InAppBrowserOptions): boolean {
   return options['location'] !== 'no' || options['footer'] === 'yes';
 }
 
-/** Android's `hardwareback`: on unless given as anything but "yes" (InAppBrowser.java lines 666-672). */
+/** Android's `hardwareback`: on when not given, else on only as "yes" (InAppBrowser.java lines 666-672). */
 function hardwareBackOf(options: InAppBrowserOptions): boolean {
   const given = options['hardwareback'];
   return given === undefined || given === 'yes';
