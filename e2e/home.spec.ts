@@ -575,7 +575,7 @@ test.describe('push messages', () => {
     phone,
   }) => {
     await openPortal(phone);
-    await phone.run((p) => p.closeBrowser());
+    await phone.run((p) => p.pressBack());
     const reopen = home(page).getByRole('button', { name: 'Open the guest portal' });
     await expect(reopen).toBeVisible();
     await phone.run((p) =>
@@ -798,7 +798,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expectPortalPage(phone, PORTAL);
     await phone.screenshot(`home-portal-open-${colorScheme}`);
     await phone.expectNoAxeViolations();
-    await phone.run((p) => p.closeBrowser());
+    await phone.run((p) => p.pressBack());
     await expect(home(page).getByRole('button', { name: 'Open the guest portal' })).toBeVisible();
     await phone.screenshot(`home-portal-closed-${colorScheme}`);
     await phone.expectNoAxeViolations();

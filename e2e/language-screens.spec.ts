@@ -90,7 +90,7 @@ for (const { name, tags, lang } of LANGUAGES) {
     test('home with the portal closed, and notifications', async ({ page, phone }) => {
       await phone.start({ state: { languages: tags }, store: KNOWN_PHONE });
       await expectPortalPage(phone, PORTAL);
-      await phone.run((p) => p.closeBrowser());
+      await phone.run((p) => p.pressBack());
       await expect(shown(page, 'app-home').locator('.closed ion-button')).toBeVisible();
       await keep(page, phone, `${prefix}-home-closed`);
       await phone.run((p) => p.navigate('/notifications'));

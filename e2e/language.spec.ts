@@ -126,7 +126,7 @@ for (const { name, phoneLanguages, offer, lang, texts } of cases) {
     // The home screen once the portal is closed from its side.
     await phone.expectRoute('/home');
     await expectPortalPage(phone, PORTAL);
-    await phone.run((p) => p.closeBrowser());
+    await phone.run((p) => p.pressBack());
     const home = app(page, 'app-home');
     await expect(home.getByText(texts.portalClosed)).toBeVisible();
     await expect(home.getByRole('button', { name: texts.openPortal })).toBeVisible();
@@ -182,6 +182,6 @@ test('the phone’s language is read again at each start', async ({ page, phone 
   await phone.run((p) => p.configure({ languages: ['nl-BE'] }));
   await phone.restart();
   await expect(page.locator('html')).toHaveAttribute('lang', 'nl');
-  await phone.run((p) => p.closeBrowser());
+  await phone.run((p) => p.pressBack());
   await expect(app(page, 'app-home').getByText(DUTCH.portalClosed)).toBeVisible();
 });

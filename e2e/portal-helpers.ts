@@ -43,3 +43,10 @@ export function post(phone: Phone, message: unknown): Promise<void> {
 export async function browserEvents(phone: Phone, from = 0): Promise<BrowserEvent[]> {
   return (await phone.run((p) => p.browserEvents())).slice(from);
 }
+
+/**
+ * A push address the app refuses to load into the portal: it offers "Open the guest portal" instead.
+ * A guest on an iPhone cannot close the portal (it has no bar and the phone no back button), so
+ * this is how an iPhone comes to show that screen.
+ */
+export const REFUSED_PUSH_ADDRESS = 'mailto:frontdesk@example.com';

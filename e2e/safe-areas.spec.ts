@@ -1,6 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { KNOWN_PHONE, settings } from './portal-helpers';
+import { KNOWN_PHONE, REFUSED_PUSH_ADDRESS, settings } from './portal-helpers';
 
 const REGISTERED = {
   iloqRegistered: true,
@@ -63,12 +63,18 @@ for (const platform of ['ios', 'android'] as const) {
     test(`on ${platform}, no button of ${screen.route} lies under the status bar, notch or home indicator`, async ({
       phone,
     }) => {
-      await phone.start({ state: { platform, model: 'Pixel 7a' }, store: screen.store });
+      // The guest closes the portal with Android's back button; an iPhone shows the closed portal
+      // when the app refuses the address it was to open.
+      const refused = screen.closePortal && platform === 'ios';
+      await phone.start({
+        state: { platform, model: 'Pixel 7a' },
+        store: refused ? { ...screen.store, sUrlFromPush: REFUSED_PUSH_ADDRESS } : screen.store,
+      });
       // Start-up chooses its own first screen; the test moves on only from there.
       await phone.expectRoute(screen.store === REGISTERED ? '/lockscreen' : '/home');
-      if (screen.closePortal) {
+      if (screen.closePortal && !refused) {
         await expect.poll(() => phone.run((p) => p.portal().open)).toBe(true);
-        await phone.run((p) => p.closeBrowser());
+        await phone.run((p) => p.pressBack());
       }
       await phone.runWith((p, route) => p.navigate(route), screen.route);
       await phone.expectRoute(screen.route);

@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from '../../e2e/fixtures';
 import type { Phone } from '../../e2e/phone';
+import { REFUSED_PUSH_ADDRESS } from '../../e2e/portal-helpers';
 import type { StackControl } from '../../dev-stack/control-client';
 import { COLOUR_ROLES } from '../../src/app/config/colour-roles';
 import { probeScreen, type ScreenProbe } from './contrast-probe';
@@ -101,7 +102,17 @@ const walks: Record<ScreenGroup, (walk: Walk) => Promise<void>> = {
       .poll(() => phone.run((p) => p.portal().pagesFinished), { timeout: 15_000 })
       .toBeGreaterThan(0);
     await walk.keep('home-portal-open');
-    await phone.run((p) => p.closeBrowser());
+    if (walk.kind === 'iphone') {
+      // An iPhone's guest cannot close the portal: it shows closed when the app refuses an address.
+      await Promise.all([
+        page.waitForEvent('load'),
+        phone.runWith((p, address) => p.seedStore({ sUrlFromPush: address }), REFUSED_PUSH_ADDRESS),
+      ]);
+      await page.waitForFunction(() => window.tarnviewPhone !== undefined);
+      await phone.expectRoute('/home');
+    } else {
+      await phone.run((p) => p.pressBack());
+    }
     await expect(
       shown(page, 'app-home').getByRole('button', { name: 'Open the guest portal' }),
     ).toBeVisible();

@@ -56,8 +56,9 @@ export class SimulatedPhone {
     this.storage = new SimulatedStorage(() => state.current.storeFailure, this.ending);
     this.secureStorage = new SimulatedSecureStorage(() => state.current.secretStoreLocked, this.ending);
     // The browser follows the phone it runs on; its kind form stays for testers who want it.
-    this.browser = new SimulatedInAppBrowser(() =>
-      state.current.kindInAppBrowser ? 'kind' : this.atStart.platform,
+    this.browser = new SimulatedInAppBrowser(
+      () => (state.current.kindInAppBrowser ? 'kind' : this.atStart.platform),
+      this.atStart.platform,
     );
     this.announceNetworkChanges();
     this.takeLaunchPush();

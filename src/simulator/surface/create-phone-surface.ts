@@ -75,8 +75,10 @@ export function createPhoneSurface(
     pushPermissionPrompts: () => phone.push.recordedPermissionPrompts(),
     systemAlertsShown: () => phone.systemAlertsShown(),
     currentRoute: () => location.pathname,
-    // Like Android's, the in-app browser takes the back button while it is open, and closes.
-    pressBack: () => phone.browser.closeFromBrowserSide() || phone.platform.pressBack(),
+    pressBack: () => {
+      if (phone.atStart.platform !== 'android') throw new Error('An iPhone has no back button');
+      return phone.browser.pressBack() || phone.platform.pressBack();
+    },
     setKeyboard: (visible) => phone.keyboard.announce(visible),
     exitRequested: () => exitRequested,
     navigate: (url) => appHooks().navigate(url),
@@ -85,7 +87,6 @@ export function createPhoneSurface(
     browserOpens: () => phone.browser.recordedOpens(),
     browserEvents: () => phone.browser.recordedEvents(),
     postPortalMessage: (message) => phone.browser.postAsPage(message),
-    closeBrowser: () => phone.browser.closeFromBrowserSide(),
     systemBrowserOpens: () => phone.browser.systemBrowserOpens(),
     keyboardVisible: () => phone.keyboard.isVisible(),
     keyboardListenerCount: () => phone.keyboard.listenerCount(),

@@ -211,7 +211,10 @@ export interface PhoneSurface {
   systemAlertsShown(): string[];
   /** The app's current route, e.g. "/lockscreen". */
   currentRoute(): string;
-  /** Android: presses the back button; false when the app registered no handler for it. */
+  /**
+   * Android: presses the back button. An open in-app browser takes it (back a page, or closed at its
+   * first); otherwise the app's handlers do. False when neither takes it. An iPhone has none: it throws.
+   */
   pressBack(): boolean;
   /** Shows (true) or hides (false) the on-screen keyboard, sending its notice. */
   setKeyboard(visible: boolean): void;
@@ -229,8 +232,6 @@ export interface PhoneSurface {
   browserEvents(): BrowserEvent[];
   /** Posts a message from the page shown, as its own script would (JSON text through its channel). */
   postPortalMessage(message: unknown): void;
-  /** Closes the in-app browser with the phone's own control; false when none is open. */
-  closeBrowser(): boolean;
   /** Addresses the app opened in the system browser in this run (recorded, not followed). */
   systemBrowserOpens(): string[];
   /** Whether the on-screen keyboard shows now (the panel, or a text field with focus). */

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { Subscription } from 'rxjs';
@@ -47,6 +55,7 @@ export class LockscreenPage extends BasePageComponent {
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
   private readonly afterNextPaint = inject(AFTER_NEXT_PAINT);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** "true" when the navigation that shows the screen asked to start scanning at once; read on every showing. */
   startScanning = '';
@@ -105,6 +114,9 @@ export class LockscreenPage extends BasePageComponent {
     if (this.startScanning === 'true') void this.openLock();
     else this.showStartMode();
     this.listenToPushMessages();
+    // Ionic unhid this kept screen in the frame it tells it of its showing; a render scheduled as usual
+    // would come after that frame's paint, which would show the screen as it was left.
+    this.changeDetector.detectChanges();
   }
 
   ionViewWillLeave(): void {

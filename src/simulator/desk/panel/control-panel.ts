@@ -27,6 +27,7 @@ export function mountControlPanel(panel: HTMLElement, surface: PhoneSurface): Co
   const lockOpenTime = requiredElement<HTMLOutputElement>(panel, '#sim-lock-open-time');
   const notificationArea = requiredElement<HTMLUListElement>(panel, '#sim-notification-area');
   const permissionAnswer = requiredElement<HTMLOutputElement>(panel, '#sim-push-permission-answer');
+  const back = requiredElement<HTMLButtonElement>(panel, 'button[data-action="back"]');
 
   const render = bindStateFields(panel, surface);
   const renderLanguage = bindLanguageFields(panel, surface);
@@ -102,6 +103,7 @@ export function mountControlPanel(panel: HTMLElement, surface: PhoneSurface): Co
     connect: (phone) => {
       // What the panel reports belongs to one run of the app.
       appNote.textContent = '';
+      back.hidden = phone.atStart.platform !== 'android';
       lockOpenTime.value = 'none yet';
       notificationArea.replaceChildren();
       renderState(phone.state.current);

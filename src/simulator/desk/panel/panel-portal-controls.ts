@@ -42,12 +42,7 @@ export function bindPortalControls(panel: HTMLElement, surface: PhoneSurface): (
   };
 
   panel.addEventListener('click', (event) => {
-    const target = event.target as Element;
-    if (target.closest('button[data-action="close-browser"]')) {
-      error.textContent = surface.closeBrowser() ? '' : 'The in-app browser is not open.';
-      return;
-    }
-    const button = target.closest<HTMLButtonElement>('button[data-portal-message]');
+    const button = (event.target as Element).closest<HTMLButtonElement>('button[data-portal-message]');
     if (!button) return;
     const action = button.dataset['portalMessage'] ?? '';
     try {

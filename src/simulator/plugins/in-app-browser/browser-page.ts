@@ -41,6 +41,12 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
   private expectReachable = false;
   private shownDocument: Document | null = null;
   private watchTimer: ReturnType<typeof setInterval> | undefined;
+  /** The entries of the page's history behind the one shown: what the web view can go back through. */
+  private entriesBehind = 0;
+  /** The navigation that commits next was seen starting (and counted when it makes an entry). */
+  private navigationSeen = false;
+  /** The back button sent the page one entry back, and its page has not committed yet. */
+  private goingBack = false;
   private readonly order: BrowserEventOrder;
   private readonly channel: PageChannel;
 
@@ -49,6 +55,8 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
     private readonly map: PortalAddressMap,
     openedAt: string,
     kind: BrowserKind,
+    /** Android's `hardwareback` option: the back button goes back through the pages before it closes. */
+    private readonly hardwareBack: boolean,
     private readonly onGone: () => void,
   ) {
     this.order = EVENT_ORDERS[kind];
@@ -66,9 +74,8 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
     );
     this.stackOrigin = map.stackOriginOf(openedAt);
     overlay.frame.addEventListener('load', () => this.onFrameLoad());
-    overlay.closeButton.addEventListener('click', () => this.closeFromBrowserSide());
     // The plugin's events reach the app later, so that it hears the first load it opened.
-    queueMicrotask(() => this.open && this.load(openedAt));
+    queueMicrotask(() => this.open && this.load(openedAt, false));
   }
 
   get isOpen(): boolean {
@@ -93,8 +100,21 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
     this.end();
   }
 
-  closeFromBrowserSide(): void {
-    this.end();
+  /**
+   * Android's back button while the browser is open (InAppBrowserDialog.java onBackPressed, lines
+   * 45-57): with `hardwareback` on (its default, InAppBrowser.java lines 111 and 666-672) and a page
+   * to go back to, the web view goes back (`goBack`, lines 568-572); otherwise the browser closes.
+   */
+  pressBack(): void {
+    if (!this.open) return;
+    if (!this.hardwareBack || this.entriesBehind === 0) {
+      this.end();
+      return;
+    }
+    this.entriesBehind--;
+    this.goingBack = true;
+    // The frame's entries are the newest of the page's joint history: going back moves the frame only.
+    history.back();
   }
 
   onPageStart(handler: (notice: PageNotice) => void): Unsubscribe {
@@ -117,7 +137,10 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
     return listen(this.closes, handler);
   }
 
-  private load(address: string): void {
+  /** @param addsEntry Whether the page's history gets an entry: every load but the first. */
+  private load(address: string, addsEntry: boolean): void {
+    this.navigationSeen = true;
+    if (addsEntry) this.entriesBehind++;
     this.stackOrigin = this.map.stackOriginOf(address, this.stackOrigin);
     const frameAddress = this.map.toFrame(address);
     this.navigationStarts(address, isOfOrigin(frameAddress, location.origin));
@@ -137,6 +160,10 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
 
   /** A new document shows in the frame (null: one the simulated browser cannot reach). */
   private commit(page: FrameWindow | null): void {
+    // A link followed in a page the simulated browser cannot look into: a new entry, as links make.
+    if (!this.navigationSeen && !this.goingBack) this.entriesBehind++;
+    this.navigationSeen = false;
+    this.goingBack = false;
     this.shownDocument = page?.document ?? null;
     this.scripting.newPage();
     const url = this.currentUrl();
@@ -163,6 +190,8 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
   }
 
   private loadFailed(): void {
+    this.navigationSeen = false;
+    this.goingBack = false;
     const url = this.requested ?? this.lastRequested;
     const lost = this.order.connectionLost;
     if (!lost) {
@@ -208,29 +237,46 @@ export class SimulatedBrowserPage implements InAppBrowserPage {
 
   private bridge(page: FrameWindow): void {
     this.channel.connect(page);
-    page.navigation?.addEventListener('navigate', (event) => this.onNavigate(event));
+    const navigation = page.navigation;
+    navigation?.addEventListener('navigate', (event) =>
+      this.onNavigate(event, navigation.currentEntry?.index ?? -1),
+    );
   }
 
-  private onNavigate(event: FrameNavigateEvent): void {
+  private onNavigate(event: FrameNavigateEvent, fromIndex: number): void {
     if (!this.open) return;
     const destination = event.destination.url;
+    this.countEntry(event, fromIndex);
     if (event.destination.sameDocument) {
       const url = this.map.toApp(destination, this.stackOrigin);
       const inPage = this.order.inPageNavigation;
       if (inPage === 'fragment link starts' && event.hashChange) this.emitStart(url);
-      else if (inPage === 'finishes') queueMicrotask(() => this.open && this.finish(this.currentUrl()));
+      // A move back through the history lands after its event: the destination is where it lands.
+      else if (inPage === 'finishes') queueMicrotask(() => this.open && this.finish(url));
       return;
     }
     // A page or script that goes to the stack's own address goes there through the app's origin.
     if (this.map.isStackAddress(destination) && event.cancelable) {
       event.preventDefault();
-      this.load(destination);
+      this.load(destination, true);
       return;
     }
+    this.navigationSeen = true;
     this.navigationStarts(
       this.map.toApp(destination, this.stackOrigin),
       isOfOrigin(destination, location.origin),
     );
+  }
+
+  /** Keeps count of the entries behind the shown one as the page's own navigations add or move them. */
+  private countEntry(event: FrameNavigateEvent, fromIndex: number): void {
+    // A navigation to the stack's address is loaded anew through the app's origin, and counted there.
+    const loadedAnew = this.map.isStackAddress(event.destination.url) && event.cancelable;
+    if (event.navigationType === 'push' && !loadedAnew) this.entriesBehind++;
+    if (event.navigationType !== 'traverse') return;
+    if (this.goingBack && event.destination.sameDocument) this.goingBack = false;
+    else if (!this.goingBack && event.destination.index >= 0 && fromIndex >= 0)
+      this.entriesBehind = Math.max(0, this.entriesBehind + event.destination.index - fromIndex);
   }
 
   private end(): void {

@@ -1,12 +1,15 @@
 /** The subset of the Navigation API the simulated browser uses to see a page start. */
 export interface FrameNavigateEvent {
-  destination: { url: string; sameDocument: boolean };
+  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  destination: { url: string; sameDocument: boolean; index: number };
   hashChange: boolean;
   cancelable: boolean;
   preventDefault(): void;
 }
 
 interface FrameNavigation {
+  /** The entry shown; while a navigation's event runs, the one it leaves. */
+  readonly currentEntry: { index: number } | null;
   addEventListener(type: 'navigate', listener: (event: FrameNavigateEvent) => void): void;
 }
 

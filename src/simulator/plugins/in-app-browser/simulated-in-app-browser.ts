@@ -10,15 +10,39 @@ import { SimulatedBrowserPage } from './browser-page';
 import { mountBrowserOverlay } from './browser-overlay';
 import { PortalAddressMap } from './portal-address-map';
 
+type Platform = 'ios' | 'android';
+
 /** The browser covers the app: nothing under it is reachable, by touch or by a screen reader. */
 function appRoot(): Element | null {
   return document.querySelector('app-root');
 }
 
+/**
+ * Whether the plugin draws a bar of its own with these options: on iOS the toolbar (with its Done
+ * button) or the address (CDVInAppBrowserOptions.m, both on by default, lines 28-29); on Android the
+ * toolbar, which comes with `location` (InAppBrowser.java lines 645-650 and 1151-1153), and the footer.
+ */
+function drawsBar(platform: Platform, options: InAppBrowserOptions): boolean {
+  if (platform === 'ios') return options['toolbar'] !== 'no' || options['location'] !== 'no';
+  return options['location'] !== 'no' || options['footer'] === 'yes';
+}
+
+/** Android's `hardwareback`: on when not given, else on only as "yes" (InAppBrowser.java lines 666-672). */
+function hardwareBackOf(options: InAppBrowserOptions): boolean {
+  const given = options['hardwareback'];
+  return given === undefined || given === 'yes';
+}
+
 /** The simulated phone's in-app browser: an overlay frame over the app, and a recorded system browser. */
 export class SimulatedInAppBrowser extends InAppBrowser {
-  /** @param kind How the browser behaves, read at each opening. */
-  constructor(private readonly kind: () => BrowserKind = () => 'android') {
+  /**
+   * @param kind How the browser behaves, read at each opening.
+   * @param platform The phone's platform, which decides what the browser draws and what back does.
+   */
+  constructor(
+    private readonly kind: () => BrowserKind = () => 'android',
+    private readonly platform: Platform = 'android',
+  ) {
     super();
   }
 
@@ -33,13 +57,16 @@ export class SimulatedInAppBrowser extends InAppBrowser {
     this.current?.close();
     appRoot()?.setAttribute('inert', '');
     this.opens.push({ url, target, options: { ...options } });
+    if (drawsBar(this.platform, options))
+      console.warn('The simulated in-app browser draws no bar; the phone would with these options:', options);
     const host = document.getElementById('sim-phone') ?? document.body;
     const map = new PortalAddressMap(location.origin);
     const page: SimulatedBrowserPage = new SimulatedBrowserPage(
-      mountBrowserOverlay(host),
+      mountBrowserOverlay(host, this.platform),
       map,
       url,
       this.kind(),
+      hardwareBackOf(options),
       () => {
         if (this.current !== page) return;
         this.current = null;
@@ -85,10 +112,13 @@ export class SimulatedInAppBrowser extends InAppBrowser {
     this.current.scripting.postAsPage(message);
   }
 
-  /** The phone's own close control, outside the app. */
-  closeFromBrowserSide(): boolean {
-    if (!this.current) return false;
-    this.current.closeFromBrowserSide();
+  /**
+   * Android's back button: while the browser is open it takes the press (its dialog has the focus)
+   * and the app does not see it. False when no browser is open, or on an iPhone, which has no back.
+   */
+  pressBack(): boolean {
+    if (!this.current || this.platform !== 'android') return false;
+    this.current.pressBack();
     return true;
   }
 
