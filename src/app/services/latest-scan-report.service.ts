@@ -20,4 +20,14 @@ export class LatestScanReportService {
   since(number: number): AndroidScanningEvent | null {
     return this.latest && this.latest.number >= number ? this.latest.report : null;
   }
+
+  /**
+   * The result of the scan from the report `scanReport` on (a screen's navigation state), when the
+   * latest report since is one; null while the scan goes on, or for a state without a number.
+   */
+  resultSince(scanReport: unknown): 'SCAN_SUCCESS' | 'SCAN_FAILED' | null {
+    if (typeof scanReport !== 'number') return null;
+    const status = this.since(scanReport)?.status;
+    return status === 'SCAN_SUCCESS' || status === 'SCAN_FAILED' ? status : null;
+  }
 }

@@ -237,9 +237,9 @@ export class LockscreenPage extends BasePageComponent {
 
   /** Android: the scan that brought this screen may have ended before the screen listened. */
   private showResultReportedBeforeListening(scanReport: unknown): void {
-    if (!this.platform.isAndroid() || typeof scanReport !== 'number') return;
-    const status = this.latestScanReport.since(scanReport)?.status;
-    if (status === 'SCAN_SUCCESS' || status === 'SCAN_FAILED') this.onScanReport({ status });
+    if (!this.platform.isAndroid()) return;
+    const status = this.latestScanReport.resultSince(scanReport);
+    if (status) this.onScanReport({ status });
   }
 
   private async loadNfcLocation(): Promise<void> {
