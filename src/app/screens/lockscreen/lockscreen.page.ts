@@ -105,17 +105,18 @@ export class LockscreenPage extends BasePageComponent {
 
   ionViewWillEnter(): void {
     this.shown = true;
-    const navigation = this.shownByNavigation()?.extras.state;
-    this.startScanning = navigation ? String(navigation['startScanning']) : '';
+    const navigation = this.shownByNavigation();
+    const state = navigation?.extras.state;
+    this.startScanning = state ? String(state['startScanning']) : '';
     // Opened because the connection went: it may be back before this screen listens for it.
-    const openedOffline = this.connectionNotices.followedDrop(this.shownByNavigation()?.id);
+    const openedOffline = this.connectionNotices.followedDrop(navigation?.id);
     if (openedOffline) this.online.set(false);
     this.listenWhileShown();
     void this.readConnection(openedOffline);
     void this.refreshPincode();
     if (this.startScanning === 'true') {
       void this.openLock();
-      this.showResultReportedBeforeListening(navigation?.['scanReport']);
+      this.showResultReportedBeforeListening(state?.['scanReport']);
     } else this.showStartMode();
     this.listenToPushMessages();
   }
