@@ -49,16 +49,23 @@ function alertContrasts(app: Frame) {
       const element = alert.querySelector<HTMLElement>(selector);
       return element ? contrast(over(rgba(getComputedStyle(element).color), surface), surface) : null;
     };
+    const focused = alert.querySelector<HTMLElement>('.alert-button.ion-focused');
+    const focusedStyle = focused && getComputedStyle(focused);
+    const focusedSurface = focusedStyle && over(rgba(focusedStyle.backgroundColor), surface);
     return {
       edge: Math.max(contrast(surface, dimmed), contrast(border, dimmed)),
       message: textOf('.alert-message'),
       button: textOf('.alert-button'),
+      focusedButton:
+        focusedStyle && focusedSurface
+          ? contrast(over(rgba(focusedStyle.color), focusedSurface), focusedSurface)
+          : null,
     };
   });
 }
 
 for (const platform of ['android', 'ios'] as const) {
-  test(`on ${platform} in dark mode, an alert's text and edge stand out`, async ({ phone }) => {
+  test(`on ${platform} in dark mode, an alert's text and edge stand out`, async ({ page, phone }) => {
     await phone.start({ colorScheme: 'dark', state: { platform, pushSubscriptionId: null } });
     await phone.expectRoute('/filter');
     const screen = phone.app.locator('app-filter:not(.ion-page-hidden)');
@@ -69,11 +76,18 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(screen.getByRole('heading', { name: 'Enter the URL from Mail or SMS' })).toBeVisible();
     await screen.getByRole('button', { name: 'Send activation' }).click();
     await expect(phone.app.locator('ion-alert .alert-message')).toHaveText('invalid url');
+    // Reached by the keyboard (or a switch control), the button shows its focused face.
+    const button = phone.app.locator('ion-alert .alert-button');
+    await button.evaluate((element) => element.blur());
+    await page.keyboard.press('Tab');
+    await expect(button).toBeFocused();
+    await expect(phone.app.locator('ion-alert .alert-button.ion-focused')).toHaveCount(1);
     const measured = await alertContrasts(phone.app);
     await phone.screenshot(`alert-dark-${platform}`);
     const figures = JSON.stringify(measured);
     expect(measured.message, figures).toBeGreaterThanOrEqual(4.5);
     expect(measured.button, figures).toBeGreaterThanOrEqual(4.5);
+    expect(measured.focusedButton, figures).toBeGreaterThanOrEqual(4.5);
     expect(measured.edge, figures).toBeGreaterThanOrEqual(3);
   });
 }

@@ -133,6 +133,26 @@ test.describe('the secret store fails', () => {
   });
 });
 
+test('restored onto a new iPhone: the flag without its this-device-only marker is no key, before the first screen', async ({
+  page,
+  phone,
+}) => {
+  await phone.start({ state: { platform: 'ios', model: 'Test Phone 1' }, store: REGISTERED });
+  await phone.expectRoute('/lockscreen');
+  // The key sync reads the flag after the start did, once whatever that reading keeps is kept.
+  await expect.poll(() => phone.run((p) => p.lockCalls().some((c) => c.method === 'syncKeys'))).toBe(true);
+  await Promise.all([page.waitForEvent('load'), phone.run((p) => p.restoreOntoNewPhone())]);
+  await page.waitForFunction(() => window.tarnviewPhone !== undefined);
+
+  await phone.expectRoute('/home');
+  await expect(page.locator('app-home:not(.ion-page-hidden)')).toHaveCount(1);
+  // The lock screen was never made, not even for a moment.
+  await expect(page.locator('app-lockscreen')).toHaveCount(0);
+  expect(await phone.run((p) => p.lockCalls().filter((c) => c.method === 'syncKeys').length)).toBe(0);
+  // The marker stayed with the old phone.
+  expect(await phone.run((p) => p.readSecret('iloqRegisteredHere'))).toBeNull();
+});
+
 test('restored onto a new phone: the restored flag does not make this phone a key, unreadable secrets count as none', async ({
   page,
   phone,

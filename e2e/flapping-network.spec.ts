@@ -312,3 +312,80 @@ for (const [index, screen] of SCREENS.entries()) {
     });
   }
 }
+
+test.describe('an outage around the lock screen', () => {
+  test('home, registered: a connection back before the lock screen listens leads back home', async ({
+    page,
+    phone,
+  }) => {
+    await phone.start({ store: REGISTERED, state: { model: MODEL }, clock: true });
+    await withClockRunning(page, async () => {
+      await phone.expectRoute('/lockscreen');
+      await navigate(page, phone, '/home', 'app-home');
+      await expectPortalOpen(phone);
+    });
+    // Both notices come before the lock screen that the first one opens is shown.
+    await phone.run((p) => {
+      p.setOnline(false);
+      p.setOnline(true);
+    });
+    await settle(page, phone);
+    await withClockRunning(page, async () => {
+      await phone.expectRoute('/home');
+      await expectPortalOpen(phone);
+      await expect(shownScreen(page, 'app-home')).toHaveCount(1);
+    });
+  });
+
+  const GRANTED = 'Access granted. Turn the knob to (un)lock';
+  for (const platform of ['ios', 'android'] as const) {
+    for (const opens of [true, false]) {
+      test(`${platform}: the connection back during a scan leaves after the ${opens ? 'granted' : 'denied'} result had its 5 s`, async ({
+        page,
+        phone,
+      }) => {
+        await phone.start({
+          store: REGISTERED,
+          state: {
+            model: MODEL,
+            platform,
+            online: false,
+            openResult: opens ? 'RESULT_OPEN_OK' : 'RESULT_OPEN_FAILED',
+          },
+          clock: true,
+        });
+        const screen = shownScreen(page, 'app-lockscreen');
+        await withClockRunning(page, async () => {
+          await phone.expectRoute('/lockscreen');
+          await expect(screen.getByRole('heading', OFFLINE)).toBeVisible();
+        });
+        await phone.pauseClock();
+        await screen.getByRole('button', { name: 'Tap to access your door' }).click();
+        await phone.runClockUntil(
+          (look) => expect(screen.getByRole('status')).toHaveText('Scanning...', look),
+          {
+            limitMs: 500,
+          },
+        );
+        await phone.run((p) => p.setOnline(true));
+        if (platform === 'android')
+          await phone.runWith((p, result) => p.touchLock(result, 0), opens ? 'SCAN_SUCCESS' : 'SCAN_FAILED');
+        const result = opens
+          ? screen.getByText('Turn the knob to (un)lock', { exact: true })
+          : screen.getByRole('heading', { name: 'Access denied' });
+        await phone.runClockUntil((look) => expect(result).toBeVisible(look));
+        if (opens) await expect(screen.getByRole('status')).toHaveText(GRANTED);
+        const resultAt = await phone.clockNow();
+        expect(phone.route()).toBe('/lockscreen');
+        await phone.runClockTo(resultAt + 4900);
+        expect(phone.route()).toBe('/lockscreen');
+        await expect(result).toBeVisible();
+        await phone.runClockTo(resultAt + 5000);
+        await withClockRunning(page, async () => {
+          await phone.expectRoute('/home');
+          await expectPortalOpen(phone);
+        });
+      });
+    }
+  }
+});

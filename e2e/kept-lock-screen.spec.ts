@@ -95,7 +95,7 @@ test.describe('a lock touching the phone brings the kept lock screen back', () =
     ]);
   });
 
-  test('a result published before the screen is shown still comes, with the repeat', async ({
+  test('a result published before the screen is shown comes at once, and the repeat gives it 5 s more', async ({
     page,
     phone,
   }) => {
@@ -109,12 +109,8 @@ test.describe('a lock touching the phone brings the kept lock screen back', () =
     });
     await phone.runClockUntil((look) => expect(shown(page)).toHaveAttribute('data-e2e-kept', '', look));
     await expectKeptLockScreenShown(page, phone);
-    await expect(shown(page).getByRole('status')).toHaveText('Scanning...');
-    // The success is published again 3 s after the lock's report, and shows for 5 s from then.
-    await phone.runClockTo(touched + 2999);
-    await expect(shown(page).getByRole('status')).toHaveText('Scanning...');
-    await phone.runClockTo(touched + 3000);
     await phone.expectDrawn((look) => expect(shown(page).getByRole('status')).toHaveText(GRANTED, look));
+    // The success is published again 3 s after the lock's report, and shows for 5 s from then.
     await phone.runClockTo(touched + 7999);
     await expect(shown(page).getByRole('status')).toHaveText(GRANTED);
     await phone.runClockTo(touched + 8000);
@@ -122,6 +118,38 @@ test.describe('a lock touching the phone brings the kept lock screen back', () =
       expect(shown(page).getByRole('button', { name: 'Tap to unlock your door' })).toBeVisible(look),
     );
   });
+
+  for (const result of ['SCAN_SUCCESS', 'SCAN_FAILED'] as const) {
+    test(`${result} reported once the app is on its way to the lock screen, before it listens, still shows`, async ({
+      page,
+      phone,
+    }) => {
+      await leaveLockScreenForHome(page, phone, { clock: true });
+      await phone.pauseClock();
+      const listening = await phone.run((p) => p.eventHandlerCount('androidscanning'));
+      await phone.run((p) => p.emitScan('SCAN_STARTED'));
+      // The route is the lock screen's already: the report is published once, with no repeat.
+      await expect
+        .poll(() =>
+          phone.run((p) => ({ route: p.currentRoute(), listening: p.eventHandlerCount('androidscanning') })),
+        )
+        .toEqual({ route: '/lockscreen', listening });
+      const reported = await phone.clockNow();
+      await phone.runWith((p, status) => p.emitScan(status), result);
+      const shownResult =
+        result === 'SCAN_SUCCESS'
+          ? shown(page).getByText('Turn the knob to (un)lock', { exact: true })
+          : shown(page).getByRole('heading', { name: 'Access denied' });
+      await phone.runClockUntil((look) => expect(shownResult).toBeVisible(look), { limitMs: 1000 });
+      await expectKeptLockScreenShown(page, phone);
+      await phone.runClockTo(reported + 4000);
+      await expect(shownResult).toBeVisible();
+      await phone.runClockTo(reported + 6000);
+      await phone.expectDrawn((look) =>
+        expect(shown(page).getByRole('button', { name: 'Tap to unlock your door' })).toBeVisible(look),
+      );
+    });
+  }
 
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`scanning on the kept screen in ${colorScheme} mode, with no axe violation`, async ({

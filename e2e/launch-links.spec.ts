@@ -139,3 +139,30 @@ test.describe('a registration link opened while the app runs', () => {
     expect(await registered(phone)).toEqual([{ registrationUrl: 'ONCE2' }]);
   });
 });
+
+test.describe('which links are registration links', () => {
+  // The phone opens the app for these links only (Android's app-link filters are made from the same rule).
+  const links = [
+    { link: 'https://keys.locks.test/s50reg/MAIN1', opens: true },
+    { link: 'https://lk.test/1/FIRST1', opens: true },
+    { link: 'https://lk.test/49/LAST49', opens: true },
+    { link: 'https://lk.test/50/OVER50', opens: false },
+    { link: 'https://lk.test/about/ABOUT', opens: false },
+    { link: 'https://elsewhere.test/s50reg/OTHER', opens: false },
+    { link: 'http://keys.locks.test/s50reg/PLAIN', opens: false },
+  ];
+  for (const { link, opens } of links) {
+    test(`${link}: ${opens ? 'registered on the Keyless tab' : 'left alone'}`, async ({ page, phone }) => {
+      await phone.start({ state: { pushSubscriptionId: null }, store: { appconfigcache: CACHE } });
+      await phone.expectRoute('/home');
+      await phone.run((p) => p.navigate('/filter'));
+      await expect(page.locator('app-filter:not(.ion-page-hidden)')).toHaveCount(1);
+      await phone.runWith((p, url) => p.openDeepLink(url), link);
+      // A link taken for certain comes after it: its registration shows that the one before was handled.
+      await phone.run((p) => p.openDeepLink('https://lk.test/12/AFTER'));
+      await expect.poll(() => registered(phone)).toContainEqual({ registrationUrl: 'AFTER' });
+      const data = new URL(link).pathname.split('/').at(-1);
+      expect((await registered(phone)).some((call) => JSON.stringify(call).includes(data!))).toBe(opens);
+    });
+  }
+});

@@ -46,8 +46,8 @@ async function openLockScreen(
   await expect(page.locator('app-lockscreen.ion-page-invisible')).toHaveCount(0);
 }
 
-async function tapLock(page: Page, name = 'Tap to unlock your door'): Promise<void> {
-  await shown(page).getByRole('button', { name }).click();
+async function tapLock(page: Page): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Tap to unlock your door' }).click();
   await expect(shown(page).getByRole('status')).toHaveText('Scanning...');
 }
 
@@ -140,14 +140,32 @@ for (const platform of ['ios', 'android'] as const) {
       });
     }
 
-    test('offline: no buttons, and the app returns when the connection does', async ({ page, phone }) => {
-      await openLockScreen(page, phone, { platform, online: false });
+    test('offline: no buttons through a scan, and the app returns when the connection does', async ({
+      page,
+      phone,
+    }) => {
+      await openLockScreen(page, phone, { platform, online: false }, { clock: true });
       const screen = shown(page);
       await expect(screen.getByRole('heading', { name: 'Internet seems down' })).toBeVisible();
       await expect(screen.getByText('You can still open your door')).toBeVisible();
       await expect(screen.locator('ion-button')).toHaveCount(0);
-      await tapLock(page, 'Tap to access your door');
+      await phone.pauseClock();
+      await screen.getByRole('button', { name: 'Tap to access your door' }).click();
+      await phone.runClockUntil(
+        (look) => expect(screen.getByRole('status')).toHaveText('Scanning...', look),
+        {
+          limitMs: 500,
+        },
+      );
       await expect(screen.locator('ion-button')).toHaveCount(0);
+      if (platform === 'android') await phone.run((p) => p.touchLock('SCAN_SUCCESS', 0));
+      await phone.runClockUntil((look) => expect(screen.getByRole('status')).toHaveText(GRANTED, look));
+      await expect(screen.locator('ion-button')).toHaveCount(0);
+      await page.clock.runFor(5000);
+      await phone.expectDrawn((look) =>
+        expect(screen.getByRole('heading', { name: 'Internet seems down' })).toBeVisible(look),
+      );
+      await page.clock.resume();
       await phone.run((p) => p.setOnline(true));
       await phone.expectRoute('/home');
     });

@@ -306,6 +306,29 @@ test.describe('on Android the scan reports drive the screen', () => {
     await phone.expectRoute('/lockscreen');
   });
 
+  for (const [result, face] of [
+    ['SCAN_FAILED', 'Access denied'],
+    ['SCAN_SUCCESS', 'Access granted'],
+  ] as const) {
+    test(`a lock touched on home that answers ${result} before this screen listens: ${face} still shows`, async ({
+      page,
+      phone,
+    }) => {
+      await phone.start({ state: { platform: 'android', model: CELL_5 }, store: registered });
+      await phone.expectRoute('/lockscreen');
+      await expect.poll(() => phone.run((p) => p.readStore('device_nfc_location'))).toBe(5);
+      await phone.run((p) => p.navigate('/home'));
+      await phone.expectRoute('/home');
+      // Both reports come before the screen they bring is shown; a failure is published only once.
+      await phone.runWith((p, status) => {
+        p.emitScan('SCAN_STARTED');
+        p.emitScan(status);
+      }, result);
+      await phone.expectRoute('/nfc-lockscreen');
+      await expect(overlay(page).getByRole('heading', { name: face })).toBeVisible();
+    });
+  }
+
   test('SCAN_STARTED during a pending success keeps the overlay', async ({ page, phone }) => {
     await launchedByLock(phone);
     await phone.run((p) => p.emitScan('SCAN_SUCCESS'));

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RouteName } from '../dev-stack/control-client';
+import type { PhoneState } from '../src/simulator/surface/phone-surface';
 import { expect, test } from './fixtures';
 import { pauseClockWhereItStands, type Phone } from './phone';
 import { KNOWN_PHONE, settings } from './portal-helpers';
@@ -204,3 +205,130 @@ for (const row of CASES) {
     expect(await underWay(phone, row.path), 'a request held open past its limit').toEqual([]);
   });
 }
+
+test.describe('the lock plugin answers after its 90 s limit', () => {
+  /** The app gives up on a lock plugin call after this. */
+  const PLUGIN_LIMIT_MS = 90_000;
+  const LATE_MS = 95_000;
+  const LINK = 'https://lk.test/12/LATE1';
+  const alertText = (page: Page) => appAlert(page).last().locator('.alert-message');
+
+  async function keylessTab(page: Page, phone: Phone): Promise<Locator> {
+    let screen!: Locator;
+    await withClockRunning(page, async () => {
+      await phone.expectRoute('/home');
+      screen = await navigate(page, phone, '/filter', 'app-filter');
+      await screen
+        .locator('ion-segment-button')
+        .filter({ has: page.getByRole('tab', { name: 'Keyless' }) })
+        .click();
+      await expect(screen.getByRole('heading', { name: 'Enter the URL from Mail or SMS' })).toBeVisible();
+    });
+    return screen;
+  }
+
+  async function sendLink(page: Page, screen: Locator): Promise<void> {
+    await screen.getByRole('textbox', { name: 'Registration link' }).fill(LINK);
+    await screen.getByRole('button', { name: 'Send activation' }).click();
+  }
+
+  async function dismiss(page: Page, phone: Phone, text: string | RegExp): Promise<void> {
+    await phone.runClockUntil((look) => expect(alertText(page)).toHaveText(text, look));
+    await withClockRunning(page, async () => {
+      await appAlert(page).last().getByRole('button').first().click();
+      await expect(appAlert(page)).toHaveCount(0);
+    });
+  }
+
+  const cases: {
+    name: string;
+    /** The lock plugin method that answers late. */
+    method: string;
+    lockAnswers: PhoneState['lockAnswers'];
+    /** Brings the screen to the call that answers late, with the clock held. */
+    ask: (page: Page, phone: Phone, screen: Locator) => Promise<void>;
+    givenUp: string | RegExp;
+    late: string;
+    registered: boolean | null;
+  }[] = [
+    {
+      name: 'a link that finished the registration',
+      method: 'register',
+      lockAnswers: { register: { resolve: { authenticationFinished: true }, delayMs: LATE_MS } },
+      ask: (page, _phone, screen) => sendLink(page, screen),
+      givenUp: /^Registration failed:/,
+      late: 'The registration went through after all: this phone is now your key.',
+      registered: true,
+    },
+    {
+      name: 'a link that awaits a code',
+      method: 'register',
+      lockAnswers: { register: { resolve: {}, delayMs: LATE_MS } },
+      ask: (page, _phone, screen) => sendLink(page, screen),
+      givenUp: /^Registration failed:/,
+      late: 'The registration went through after all. We will send you an activation message to finish it!',
+      registered: null,
+    },
+    {
+      name: 'the activation code',
+      method: 'authenticate',
+      lockAnswers: { authenticate: { resolve: null, delayMs: LATE_MS } },
+      ask: async (page, phone, screen) => {
+        await sendLink(page, screen);
+        await dismiss(
+          page,
+          phone,
+          'Registration success! We will send you an activation message to finish it!',
+        );
+        await screen.getByRole('textbox', { name: 'Activation code' }).fill('AC-7781-2049');
+        await screen.getByRole('button', { name: 'Finalize Activation' }).click();
+      },
+      givenUp: 'The activation failed. Please try again.',
+      late: 'The activation went through after all: this phone is now your key.',
+      registered: true,
+    },
+    {
+      name: 'the lock information',
+      method: 'readLockInfo',
+      lockAnswers: {
+        readLockInfo: {
+          resolve: { programmedState: 'PROGRAMMED', serialNumber: 'SN-42', swVersion: '3.1' },
+          delayMs: LATE_MS,
+        },
+      },
+      ask: (_page, _phone, screen) => screen.getByRole('button', { name: 'Read lock info' }).click(),
+      givenUp: 'The lock could not be read. Please try again.',
+      late: 'The lock answered after all:\nprogrammedState: PROGRAMMED\nserialNumber: SN-42\nswVersion: 3.1',
+      registered: null,
+    },
+  ];
+  for (const row of cases) {
+    test(`${row.name}: the success that comes late is kept, and the screen still shown says so`, async ({
+      page,
+      phone,
+    }) => {
+      await phone.start({
+        store: KNOWN_PHONE,
+        state: { model: 'Test Phone 1', platform: 'ios', lockAnswers: row.lockAnswers },
+        clock: true,
+      });
+      const screen = await keylessTab(page, phone);
+      await phone.pauseClock();
+      await row.ask(page, phone, screen);
+      // The loading indicator shows first: its limit counts from the call.
+      await phone.runClockUntil((look) =>
+        expect
+          .poll(() => phone.run((p) => Object.keys(p.lockCallsInFlight().now)), look)
+          .toContain(row.method),
+      );
+      const asked = await phone.clockNow();
+      await phone.runClockTo(asked + PLUGIN_LIMIT_MS);
+      await dismiss(page, phone, row.givenUp);
+      expect(await phone.run((p) => p.readStore('iloqRegistered'))).toBeNull();
+      await phone.runClockTo(asked + LATE_MS);
+      await phone.runClockUntil((look) => expect(alertText(page)).toHaveText(row.late, look));
+      expect(await phone.run((p) => p.readStore('iloqRegistered'))).toBe(row.registered);
+      expect(phone.route()).toBe('/filter');
+    });
+  }
+});

@@ -75,7 +75,7 @@ export async function nativeProblems(folder: string, build: NativeBuild): Promis
   for (const { host, paths } of links) {
     for (const path of paths) {
       const link = `https://${host}${path}AbC`;
-      if (!isRegistrationLink(link, customer.shortRegistrationHost)) {
+      if (!isRegistrationLink(link, customer)) {
         problems.push(`Android app link ${link} opens the app, which does not take it`);
       }
     }

@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MobileProject } from '@trapezedev/project';
-import { HIGHEST_SHORT_LINK_NUMBER } from '../src/app/registration-link';
+import { registrationLinkFilters } from '../src/app/registration-link';
 import { applyIosPermissionTexts, NFC_USAGE_TEXT } from './native-permission-texts';
 
 export interface NativeCustomer {
@@ -18,12 +18,7 @@ export interface NativeCustomer {
 
 /** The NFC record type of the lock vendor's locks; Android starts the app for it. */
 export const NFC_LOCK_RECORD_TYPE = 'com.iloq:nfclock';
-export const REGISTRATION_PATH = '/s50reg/';
-/** The short-link site's numbered paths whose registration data the app takes out of a link. */
-export const SHORT_REGISTRATION_PATHS = Array.from(
-  { length: HIGHEST_SHORT_LINK_NUMBER },
-  (_, i) => `/${i + 1}/`,
-);
+export { REGISTRATION_PATH, SHORT_REGISTRATION_PATHS } from '../src/app/registration-link';
 export { NFC_USAGE_TEXT };
 /** Android's rules for what moves to another phone, in res/xml/. */
 export const DATA_EXTRACTION_RULES = 'data_extraction_rules';
@@ -120,14 +115,9 @@ async function applyAndroid(project: MobileProject, customer: NativeCustomer): P
   );
   // One filter per host: the data elements of one filter combine, which would put the
   // registration path on the short-link host too. Android compares hosts case-sensitively.
-  manifest.injectFragment(
-    ACTIVITY,
-    appLinkFilter(customer.registrationHost.toLowerCase(), [REGISTRATION_PATH]),
-  );
-  manifest.injectFragment(
-    ACTIVITY,
-    appLinkFilter(customer.shortRegistrationHost.toLowerCase(), SHORT_REGISTRATION_PATHS),
-  );
+  for (const { host, pathPrefixes } of registrationLinkFilters(customer)) {
+    manifest.injectFragment(ACTIVITY, appLinkFilter(host, pathPrefixes));
+  }
   for (const entry of MANIFEST_ENTRIES) {
     const [, element, name] = /^<([\w-]+) android:name="([^"]+)"/.exec(entry)!;
     if (!manifest.find(`manifest/${element}[@android:name="${name}"]`)?.length) {
@@ -136,7 +126,7 @@ async function applyAndroid(project: MobileProject, customer: NativeCustomer): P
   }
 }
 
-function appLinkFilter(host: string, pathPrefixes: string[]): string {
+function appLinkFilter(host: string, pathPrefixes: readonly string[]): string {
   return `<intent-filter android:autoVerify="true">
       <action android:name="android.intent.action.VIEW" />
       <category android:name="android.intent.category.DEFAULT" />

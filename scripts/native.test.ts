@@ -131,7 +131,7 @@ describe('applying a customer to the native projects', () => {
       assert.ok(paths.length > 0, `${host} opens the app for every path`);
       for (const path of paths) {
         const link = `https://${host}${path}AbC123`;
-        assert.ok(isRegistrationLink(link, acme.shortRegistrationHost), link);
+        assert.ok(isRegistrationLink(link, acme), link);
       }
     }
   });

@@ -97,6 +97,6 @@ describe('AppComponent', () => {
     await t.settle(200);
     t.settingsRequest().flush(FRESH);
     await t.settle(6000);
-    expect(t.navigations()).toEqual([['nfc-lockscreen', { startScanning: true }]]);
+    expect(t.navigations()).toEqual([['nfc-lockscreen', { startScanning: true, scanReport: 1 }]]);
   });
 });

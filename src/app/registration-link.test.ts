@@ -1,25 +1,39 @@
 import { isCleanRegistrationData, isRegistrationLink, withLowerCaseHost } from './registration-link';
 
 describe('isRegistrationLink', () => {
+  const hosts = { registrationHost: 'keys.locks.test', shortRegistrationHost: 'lk.test' };
+
+  // The same rule makes Android's app-link filters: every link here opens the app there or not alike.
   it.each([
-    ['any host with /s50reg/', 'https://anything.example/s50reg/XYZ', true],
-    ['plain http with /s50reg/', 'http://keys.locks.test/s50reg/XYZ', true],
-    ['the short host enclosed in slashes', 'https://lk.test/12/ABC', true],
+    ['the main host with /s50reg/', 'https://keys.locks.test/s50reg/XYZ', true],
+    ['the main host in capitals', 'https://KEYS.Locks.test/s50reg/XYZ', true],
+    ['the main host with a port', 'https://keys.locks.test:443/s50reg/XYZ', true],
+    ['another host with /s50reg/', 'https://anything.example/s50reg/XYZ', false],
+    ['plain http', 'http://keys.locks.test/s50reg/XYZ', false],
+    ['the main host with a short path', 'https://keys.locks.test/12/XYZ', false],
+    ['the main host with /s50reg/ further on', 'https://keys.locks.test/x/s50reg/XYZ', false],
+    ['the registration path in capitals', 'https://keys.locks.test/S50REG/XYZ', false],
+    ['the short host, /1/', 'https://lk.test/1/ABC', true],
+    ['the short host, /49/', 'https://lk.test/49/ABC', true],
+    ['the short host, /50/', 'https://lk.test/50/ABC', false],
+    ['the short host, /0/', 'https://lk.test/0/ABC', false],
+    ['the short host, a path beginning sm', 'https://lk.test/sms/ABC', false],
+    ['the short host, another path', 'https://lk.test/about', false],
+    ['the short host with /s50reg/', 'https://lk.test/s50reg/ABC', false],
+    ['the short host in capitals', 'https://LK.TEST/12/ABC', true],
     ['a prefixed short host', 'https://www.lk.test/12/ABC', false],
-    ['a prefixed short host with /s50reg/ too', 'https://www.lk.test/s50reg/ABC', true],
-    ['a short path beginning sm', 'https://lk.test/sms/ABC', false],
-    ['the short host without closing slash', 'https://lk.test', false],
-    ['another host', 'https://example.com/12/ABC', false],
-    ['the host in capitals', 'https://LK.TEST/12/ABC', true],
-    ['the host in capitals, a path beginning sm', 'https://Lk.Test/sms/ABC', false],
-    ['the path in capitals', 'https://lk.test/S50REG/ABC', true],
-    ['the registration path in capitals on another host', 'https://example.com/S50REG/ABC', false],
+    ['the short host as a path of another', 'https://example.com/lk.test/12/ABC', false],
+    ['the short host without a path', 'https://lk.test', false],
+    ['no address at all', 'lk.test/12/ABC', false],
+    ['blanks around the link', ' https://lk.test/12/ABC\n', true],
   ])('%s: %s → %s', (_name, url, expected) => {
-    expect(isRegistrationLink(url, 'lk.test')).toBe(expected);
+    expect(isRegistrationLink(url, hosts)).toBe(expected);
   });
 
-  it('compares with a short host given in capitals', () => {
-    expect(isRegistrationLink('https://lk.test/12/ABC', 'LK.Test')).toBe(true);
+  it('compares with hosts given in capitals', () => {
+    expect(isRegistrationLink('https://lk.test/12/ABC', { ...hosts, shortRegistrationHost: 'LK.Test' })).toBe(
+      true,
+    );
   });
 });
 

@@ -28,6 +28,10 @@ export class DeferredSecretStore extends SecretStore {
     await (await this.loaded()).remove(key);
   }
 
+  override async setDeviceMarker(key: string): Promise<void> {
+    await (await this.loaded()).setDeviceMarker(key);
+  }
+
   private loaded(): Promise<SecretStore> {
     // A failed load is tried again by the next call rather than failing every call after it.
     this.store ??= this.load().catch((error: unknown) => {

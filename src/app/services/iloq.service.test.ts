@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { ConfigService } from '../config/config.service';
 import { AppPlatform } from '../platform/app-platform';
 import { Dialogs } from '../platform/dialogs';
@@ -22,6 +23,7 @@ function setUp({ android = false, store = { iloqRegistered: true } as Record<str
   const dialogs = createFakeDialogs();
   const api = { sendStats: vi.fn(async (_action: string) => undefined) };
   const config: Partial<ConfigService> = { lockOpenTime: 7, storageLastSync: 'last_sync' };
+  const router = { url: '/filter' };
   TestBed.configureTestingModule({
     providers: [
       { provide: StorageService, useValue: storage },
@@ -30,6 +32,7 @@ function setUp({ android = false, store = { iloqRegistered: true } as Record<str
       { provide: ApiService, useValue: api },
       { provide: ConfigService, useValue: config },
       { provide: AppPlatform, useValue: { isAndroid: () => android } },
+      { provide: Router, useValue: router },
     ],
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -39,6 +42,7 @@ function setUp({ android = false, store = { iloqRegistered: true } as Record<str
     storage,
     lock,
     dialogs,
+    router,
     stats: () => api.sendStats.mock.calls.map(([action]) => action),
     settle: (ms = 0) => vi.advanceTimersByTimeAsync(ms),
   };
@@ -268,6 +272,32 @@ describe('IloqService lock information', () => {
     const reading = t.service.readLockInfo();
     await t.settle(IloqService.pluginTimeoutMs);
     await expect(reading).resolves.toBe(false);
+  });
+
+  it.each([
+    { name: 'its record, the asking screen shown', late: 'record', leaves: false, told: true },
+    { name: 'its record, the guest gone elsewhere', late: 'record', leaves: true, told: false },
+    { name: 'a failure', late: 'failure', leaves: false, told: false },
+  ])('a lock that answers $name after the time limit', async ({ late, leaves, told }) => {
+    const t = setUp();
+    let answer!: (value: unknown) => void;
+    let fail!: (reason: unknown) => void;
+    t.lock.plugin.readLockInfo.mockReturnValue(
+      new Promise((resolve, reject) => ((answer = resolve), (fail = reject))) as never,
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reading = t.service.readLockInfo();
+    await t.settle(IloqService.pluginTimeoutMs);
+    await expect(reading).resolves.toBe(false);
+    if (leaves) t.router.url = '/home';
+    if (late === 'record') answer({ programmedState: 'PROGRAMMED', serialNumber: '42', swVersion: '3.1' });
+    else fail({ errorMessage: 'TAG_LOST' });
+    await t.settle();
+    expect(t.dialogs.alert.mock.calls.map(([options]) => options.message)).toEqual(
+      told
+        ? ['The lock answered after all:\nprogrammedState: PROGRAMMED\nserialNumber: 42\nswVersion: 3.1\n']
+        : [],
+    );
   });
 
   it('with NFC off shows the alert and fails with false', async () => {

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
 import { ConfigService } from '../config/config.service';
 import { AppPlatform } from '../platform/app-platform';
 import { Dialogs } from '../platform/dialogs';
@@ -6,7 +7,9 @@ import { ApiService, type StatsAction } from './api.service';
 import { EventsService } from './events.service';
 import type { IloqError, LockInfoResult, SyncKeysResult } from './iloq/definitions';
 import { ILOQ_PLUGIN } from './iloq/iloq-plugin';
-import { NO_PLUGIN_ANSWER, pluginAnswer } from './plugin-answer';
+import { answerOrLate } from './late-answer';
+import { lockInfoText } from './lock-info-text';
+import { pluginAnswer } from './plugin-answer';
 import { StorageService } from './storage.service';
 import { errorSummary } from './error-summary';
 
@@ -23,24 +26,8 @@ function errorMessageOf(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as IloqError).errorMessage : undefined;
 }
 
-/**
- * The plugin call's answer within `timeoutMs`, as `pluginAnswer`. The native side goes on after the
- * app gave up: what it answers later still goes to `late`, so that a late success is not lost.
- */
-function answerOrLate<T>(
-  call: Promise<T>,
-  timeoutMs: number,
-  late: (outcome: { answer: T } | { failure: unknown }) => void,
-): Promise<T> {
-  return pluginAnswer(call, timeoutMs).catch((error: unknown) => {
-    if (error === NO_PLUGIN_ANSWER) {
-      call.then(
-        (answer) => late({ answer }),
-        (failure: unknown) => late({ failure }),
-      );
-    }
-    throw error;
-  });
+function isLockInfo(info: unknown): info is LockInfoResult {
+  return typeof info === 'object' && info !== null;
 }
 
 function isRegistered(flag: unknown): boolean {
@@ -62,6 +49,7 @@ export class IloqService {
   private readonly events = inject(EventsService);
   private readonly platform = inject(AppPlatform);
   private readonly dialogs = inject(Dialogs);
+  private readonly router = inject(Router);
   private syncUnderWay: Promise<boolean> | undefined;
 
   constructor() {
@@ -124,9 +112,16 @@ export class IloqService {
   /** Reads the lock held to the phone; false when reading failed; fails with false when NFC is off. */
   async readLockInfo(): Promise<LockInfoResult | false> {
     await this.requireNfc();
+    const screen = this.router.url;
     try {
-      const info = await pluginAnswer(this.iloq.readLockInfo(), IloqService.pluginTimeoutMs);
-      return typeof info === 'object' && info !== null ? info : false;
+      const info = await answerOrLate(this.iloq.readLockInfo(), IloqService.pluginTimeoutMs, (late) => {
+        // The guest was told the lock could not be read; the screen that asked still shows what it said.
+        if (!('answer' in late) || !isLockInfo(late.answer) || this.router.url !== screen) return;
+        this.alert(
+          $localize`:@@lock.lateLockInfo:The lock answered after all:` + '\n' + lockInfoText(late.answer),
+        );
+      });
+      return isLockInfo(info) ? info : false;
     } catch (error) {
       console.error('The lock information could not be read:', errorSummary(error));
       return false;
@@ -167,13 +162,14 @@ export class IloqService {
       throw false;
     }
     if (available === true) return;
-    this.dialogs
-      .alert({
-        message: $localize`:@@lock.nfcOff:NFC is not available. Please enable, and try again.`,
-        buttons: [{ text: $localize`:@@common.ok:OK` }],
-      })
-      .catch((error: unknown) => console.error('The NFC alert could not be shown:', errorSummary(error)));
+    this.alert($localize`:@@lock.nfcOff:NFC is not available. Please enable, and try again.`);
     throw false;
+  }
+
+  private alert(message: string): void {
+    this.dialogs
+      .alert({ message, buttons: [{ text: $localize`:@@common.ok:OK` }] })
+      .catch((error: unknown) => console.error('An alert could not be shown:', errorSummary(error)));
   }
 
   private reportScan(report: unknown): void {

@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { deployment } from '../../environments/deployment';
 import { Dialogs } from '../platform/dialogs';
 import { createFakeDialogs } from '../testing/fake-dialogs';
 import { createFakeLockPlugin } from '../testing/fake-lock-plugin';
+import { MemoryStorage } from '../testing/memory-storage';
 import { ILOQ_PLUGIN } from './iloq/iloq-plugin';
 import { NO_PLUGIN_ANSWER } from './plugin-answer';
 import { RegistrationService } from './registration.service';
+import { StorageService } from './storage.service';
 
 const host = deployment.registrationHost;
 const short = deployment.shortRegistrationHost;
@@ -15,13 +18,24 @@ function setUp() {
   vi.useFakeTimers();
   const lock = createFakeLockPlugin();
   const dialogs = createFakeDialogs();
+  const storage = new MemoryStorage();
+  const router = { url: '/filter' };
   TestBed.configureTestingModule({
     providers: [
       { provide: ILOQ_PLUGIN, useValue: lock.plugin },
       { provide: Dialogs, useValue: dialogs },
+      { provide: StorageService, useValue: storage },
+      { provide: Router, useValue: router },
     ],
   });
-  return { service: TestBed.inject(RegistrationService), lock, dialogs };
+  return { service: TestBed.inject(RegistrationService), lock, dialogs, storage, router };
+}
+
+/** A plugin call that answers when the test says so. */
+function later<T>() {
+  let answer!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (answer = resolve));
+  return { promise, answer };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -135,6 +149,69 @@ describe('RegistrationService registration', () => {
     });
     await vi.advanceTimersByTimeAsync(RegistrationService.pluginTimeoutMs);
     await registering;
+  });
+});
+
+describe('RegistrationService answers after the time limit', () => {
+  const REGISTERED_NOW = 'The registration went through after all: this phone is now your key.';
+  const CODE_AWAITED =
+    'The registration went through after all. We will send you an activation message to finish it!';
+  const ACTIVATED_NOW = 'The activation went through after all: this phone is now your key.';
+
+  it.each([
+    {
+      name: 'a finished registration',
+      answer: { authenticationFinished: true },
+      flag: true,
+      told: REGISTERED_NOW,
+    },
+    { name: 'a code awaited', answer: {}, flag: null, told: CODE_AWAITED },
+  ])('a link: $name is kept, and said on the screen that sent it', async ({ answer, flag, told }) => {
+    const t = setUp();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await t.storage.set('iloqRegistered', true);
+    const call = later<object>();
+    t.lock.plugin.register.mockReturnValue(call.promise as never);
+    const registering = expect(t.service.registerIloq('DATA')).rejects.toMatchObject({ success: false });
+    await vi.advanceTimersByTimeAsync(RegistrationService.pluginTimeoutMs);
+    await registering;
+    call.answer(answer);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await t.storage.get('iloqRegistered')).toBe(flag);
+    expect(t.dialogs.alert).toHaveBeenLastCalledWith(ok(told));
+  });
+
+  it.each([
+    { name: 'shows', leaves: false, told: [ACTIVATED_NOW] },
+    { name: 'was left', leaves: true, told: [] },
+  ])('a code accepted late registers the phone; told while the screen $name', async ({ leaves, told }) => {
+    const t = setUp();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const call = later<undefined>();
+    t.lock.plugin.authenticate.mockReturnValue(call.promise);
+    const activating = expect(t.service.authenticate('123456')).rejects.toMatchObject({ success: false });
+    await vi.advanceTimersByTimeAsync(RegistrationService.pluginTimeoutMs);
+    await activating;
+    t.dialogs.alert.mockClear();
+    if (leaves) t.router.url = '/home';
+    call.answer(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await t.storage.get('iloqRegistered')).toBe(true);
+    expect(t.dialogs.alert.mock.calls.map(([options]) => options.message)).toEqual(told);
+  });
+
+  it('a late failure changes nothing and says nothing more', async () => {
+    const t = setUp();
+    let fail!: (reason: unknown) => void;
+    t.lock.plugin.authenticate.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    const activating = expect(t.service.authenticate('123456')).rejects.toMatchObject({ success: false });
+    await vi.advanceTimersByTimeAsync(RegistrationService.pluginTimeoutMs);
+    await activating;
+    t.dialogs.alert.mockClear();
+    fail({ errorMessage: 'WRONG_CODE' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await t.storage.get('iloqRegistered')).toBeNull();
+    expect(t.dialogs.alert).not.toHaveBeenCalled();
   });
 });
 

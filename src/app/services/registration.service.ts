@@ -1,11 +1,13 @@
 import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { deployment } from '../../environments/deployment';
 import { Dialogs } from '../platform/dialogs';
 import { HIGHEST_SHORT_LINK_NUMBER, isCleanRegistrationData, withLowerCaseHost } from '../registration-link';
 import type { IloqError, RegisterResult } from './iloq/definitions';
 import { ILOQ_PLUGIN } from './iloq/iloq-plugin';
-import { pluginAnswer } from './plugin-answer';
+import { answerOrLate } from './late-answer';
+import { StorageService } from './storage.service';
 
 /** The outcome of a registration link. */
 export interface RegistrationResult {
@@ -31,6 +33,13 @@ function jsonTextOf(value: unknown): string {
   }
 }
 
+const REGISTERED_KEY = 'iloqRegistered';
+
+function activationNeededOf(answer: RegisterResult | null | undefined): boolean {
+  const finished = answer?.authenticationFinished;
+  return finished === undefined || finished === null || finished === false || finished === 'false';
+}
+
 function errorTextOf(error: unknown): string {
   if (typeof error !== 'object' || error === null) return String(error);
   const { errorMessage, message } = error as IloqError;
@@ -45,6 +54,8 @@ export class RegistrationService {
 
   private readonly iloq = inject(ILOQ_PLUGIN);
   private readonly dialogs = inject(Dialogs);
+  private readonly router = inject(Router);
+  private readonly storage = inject(StorageService);
 
   registrationUrl = '';
   /** Tells the settings screen that shows that a link was handed over; it takes it with `takeRegUrl`. */
@@ -111,10 +122,14 @@ export class RegistrationService {
       throw refused;
     }
     let answer: RegisterResult | null | undefined;
+    const screen = this.router.url;
     try {
-      answer = await pluginAnswer(
+      answer = await answerOrLate(
         this.iloq.register({ registrationUrl }),
         RegistrationService.pluginTimeoutMs,
+        (late) => {
+          if ('answer' in late) void this.keepLateRegistration(late.answer, screen);
+        },
       );
     } catch (error) {
       const failure: RegistrationResult = {
@@ -125,9 +140,7 @@ export class RegistrationService {
       };
       throw failure;
     }
-    const finished = answer?.authenticationFinished;
-    const activationNeeded =
-      finished === undefined || finished === null || finished === false || finished === 'false';
+    const activationNeeded = activationNeededOf(answer);
     return {
       success: true,
       activationNeeded,
@@ -144,10 +157,14 @@ export class RegistrationService {
       const failure: ActivationResult = { success: false, message: invalidCode };
       throw failure;
     }
+    const screen = this.router.url;
     try {
-      await pluginAnswer(
+      await answerOrLate(
         this.iloq.authenticate({ oneTimeCode: activationCode }),
         RegistrationService.pluginTimeoutMs,
+        (late) => {
+          if ('answer' in late) void this.keepLateActivation(screen);
+        },
       );
     } catch (error) {
       const reason = jsonTextOf(error);
@@ -161,6 +178,36 @@ export class RegistrationService {
       throw failure;
     }
     return { success: true, message: $localize`:@@registration.activated:Activation successful` };
+  }
+
+  /**
+   * The lock library took the link after the guest was told it failed: the phone holds its keys
+   * now, or a code is awaited. The screen that sent the link, when it still shows, says so.
+   */
+  private async keepLateRegistration(
+    answer: RegisterResult | null | undefined,
+    screen: string,
+  ): Promise<void> {
+    console.log('The registration answered after the app had given up; its outcome is kept.');
+    const activationNeeded = activationNeededOf(answer);
+    if (activationNeeded) await this.storage.remove(REGISTERED_KEY);
+    else await this.storage.set(REGISTERED_KEY, true);
+    if (this.router.url !== screen) return;
+    this.alert(
+      activationNeeded
+        ? $localize`:@@registration.lateActivationNeeded:The registration went through after all. We will send you an activation message to finish it!`
+        : $localize`:@@registration.lateRegistered:The registration went through after all: this phone is now your key.`,
+    );
+  }
+
+  /** The code was accepted after the guest was told it failed: the phone holds its keys now. */
+  private async keepLateActivation(screen: string): Promise<void> {
+    console.log('The activation answered after the app had given up; the phone is registered.');
+    await this.storage.set(REGISTERED_KEY, true);
+    if (this.router.url !== screen) return;
+    this.alert(
+      $localize`:@@registration.lateActivated:The activation went through after all: this phone is now your key.`,
+    );
   }
 
   private alert(message: string): void {

@@ -1,14 +1,27 @@
 import { TestBed } from '@angular/core/testing';
+import { AppPlatform } from '../platform/app-platform';
 import { KeyValueStore } from '../platform/key-value-store';
+import { SecretStore } from '../platform/secret-store';
 import { IndexedDbStore } from '../platform/web/indexed-db-store';
+import { FakeSecretStore } from '../testing/fake-secret-store';
+import { MARKER_KEPT_KEY, REGISTERED_HERE_MARKER } from './registration-marker';
 import { StorageService } from './storage.service';
 
-describe('StorageService', () => {
-  function open(storage: KeyValueStore = new IndexedDbStore(`test-${crypto.randomUUID()}`)) {
-    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: storage }] });
-    return TestBed.inject(StorageService);
-  }
+function open(
+  storage: KeyValueStore = new IndexedDbStore(`test-${crypto.randomUUID()}`),
+  { android = true, secrets = new FakeSecretStore() } = {},
+) {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: storage },
+      { provide: AppPlatform, useValue: { isAndroid: () => android, isNative: () => true } },
+      { provide: SecretStore, useValue: secrets },
+    ],
+  });
+  return TestBed.inject(StorageService);
+}
 
+describe('StorageService', () => {
   it('reads a key that was never written as null, not as an empty text', async () => {
     await expect(open().get('sUrlFromPush')).resolves.toBeNull();
   });
@@ -97,5 +110,68 @@ describe('StorageService', () => {
     await expect(store.set('sFilterUrl', 'https://b.test/')).resolves.toBe(true);
     await expect(store.get('sFilterUrl')).resolves.toBe('https://b.test/');
     errors.mockRestore();
+  });
+});
+
+describe('StorageService on an iPhone: the registration flag and its Keychain marker', () => {
+  /** A store as a restore or an earlier version left it, opened on an iPhone. */
+  async function iphone(entries: Record<string, unknown>, marker: boolean) {
+    const secrets = new FakeSecretStore();
+    if (marker) await secrets.setDeviceMarker(REGISTERED_HERE_MARKER);
+    const store = open(undefined, { android: false, secrets });
+    for (const [key, value] of Object.entries(entries)) await store.set(key, value as never);
+    return { store, secrets };
+  }
+
+  it('a flag set here gets its marker first and reads back', async () => {
+    const { store, secrets } = await iphone({}, false);
+    await store.set('iloqRegistered', true);
+    await expect(secrets.hasDeviceMarker(REGISTERED_HERE_MARKER)).resolves.toBe(true);
+    await expect(store.get(MARKER_KEPT_KEY)).resolves.toBe(true);
+    await expect(store.get('iloqRegistered')).resolves.toBe(true);
+  });
+
+  it.each([
+    { name: 'restored from a backup: flag and note, no marker', note: true, marker: false, reads: null },
+    { name: 'made by an earlier version: no note, no marker', note: false, marker: false, reads: true },
+    { name: 'made here', note: true, marker: true, reads: true },
+  ])('$name: reads $reads', async ({ note, marker, reads }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store, secrets } = await iphone({ [MARKER_KEPT_KEY]: note || null }, marker);
+    // The flag as the plain store holds it, written past the marker.
+    await TestBed.inject(KeyValueStore)
+      .create()
+      .then((handle) => handle.set('iloqRegistered', true));
+    await expect(store.get('iloqRegistered')).resolves.toBe(reads);
+    // A flag of this phone from before the markers has one from now on; a restored one stays without.
+    await expect(secrets.hasDeviceMarker(REGISTERED_HERE_MARKER)).resolves.toBe(reads === true);
+    vi.restoreAllMocks();
+  });
+
+  it('a Keychain that refuses the marker (locked) leaves the flag counting as before', async () => {
+    const secrets = new FakeSecretStore();
+    vi.spyOn(secrets, 'setDeviceMarker').mockRejectedValue(new Error('An OS error occurred (-25308)'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = open(undefined, { android: false, secrets });
+    await expect(store.set('iloqRegistered', true)).resolves.toBe(true);
+    await expect(store.get(MARKER_KEPT_KEY)).resolves.toBeNull();
+    await expect(store.get('iloqRegistered')).resolves.toBe(true);
+    vi.restoreAllMocks();
+  });
+
+  it('removing the flag removes its marker and note', async () => {
+    const { store, secrets } = await iphone({ iloqRegistered: true }, false);
+    await store.remove('iloqRegistered');
+    await expect(secrets.hasDeviceMarker(REGISTERED_HERE_MARKER)).resolves.toBe(false);
+    await expect(store.get(MARKER_KEPT_KEY)).resolves.toBeNull();
+    await expect(store.get('iloqRegistered')).resolves.toBeNull();
+  });
+
+  it('on Android the flag needs no marker and none is made', async () => {
+    const secrets = new FakeSecretStore();
+    const store = open(undefined, { android: true, secrets });
+    await store.set('iloqRegistered', true);
+    await expect(store.get('iloqRegistered')).resolves.toBe(true);
+    expect(secrets.values.size).toBe(0);
   });
 });

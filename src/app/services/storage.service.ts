@@ -1,6 +1,9 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+import { AppPlatform } from '../platform/app-platform';
 import { KeyValueStore } from '../platform/key-value-store';
+import { SecretStore } from '../platform/secret-store';
 import { errorSummary } from './error-summary';
+import { REGISTERED_KEY, RegistrationMarker } from './registration-marker';
 
 /** A value the store keeps: text, number, boolean or a structured record. */
 export type StoredValue = string | number | boolean | object | null;
@@ -13,6 +16,16 @@ export class StorageService {
   private opening: Promise<KeyValueStore | null> | null = null;
   /** Operations run one after the other, in the order they were issued. */
   private queue: Promise<unknown> = Promise.resolve();
+  // Looked up on use: the secret store itself works through this store.
+  private readonly injector = inject(Injector);
+  private readonly marker = new RegistrationMarker(
+    {
+      get: (key) => this.plainGet(key),
+      set: (key, value) => this.plainSet(key, value as StoredValue),
+      remove: (key) => this.plainRemove(key),
+    },
+    () => this.injector.get(SecretStore),
+  );
 
   constructor() {
     void this.init();
@@ -32,8 +45,30 @@ export class StorageService {
     return this.opening;
   }
 
-  /** The stored value, or null when the key is missing or the store cannot be read. */
+  /**
+   * The stored value, or null when the key is missing or the store cannot be read. On an iPhone
+   * the registration flag counts only beside its marker in the Keychain (see `RegistrationMarker`).
+   */
   async get<T extends StoredValue = StoredValue>(key: string): Promise<T | null> {
+    const value = await this.plainGet<T>(key);
+    if (key !== REGISTERED_KEY || !isSet(value) || !this.keepsMarker()) return value;
+    return (await this.marker.madeHere()) ? value : null;
+  }
+
+  /** Stores the value; true once stored. */
+  async set(key: string, value: StoredValue): Promise<boolean> {
+    if (key === REGISTERED_KEY && isSet(value) && this.keepsMarker()) await this.marker.mark();
+    return this.plainSet(key, value);
+  }
+
+  /** Removes the key; true once removed, also when it was missing. */
+  async remove(key: string): Promise<boolean> {
+    const removed = await this.plainRemove(key);
+    if (key === REGISTERED_KEY && this.keepsMarker()) await this.marker.unmark();
+    return removed;
+  }
+
+  private async plainGet<T extends StoredValue = StoredValue>(key: string): Promise<T | null> {
     try {
       const value: unknown = await this.inTurn((store) => store.get(key));
       return (value ?? null) as T | null;
@@ -43,8 +78,7 @@ export class StorageService {
     }
   }
 
-  /** Stores the value; true once stored. */
-  async set(key: string, value: StoredValue): Promise<boolean> {
+  private async plainSet(key: string, value: StoredValue): Promise<boolean> {
     try {
       await this.inTurn((store) => store.set(key, value));
       return true;
@@ -54,8 +88,7 @@ export class StorageService {
     }
   }
 
-  /** Removes the key; true once removed, also when it was missing. */
-  async remove(key: string): Promise<boolean> {
+  private async plainRemove(key: string): Promise<boolean> {
     try {
       await this.inTurn((store) => store.remove(key));
       return true;
@@ -91,6 +124,12 @@ export class StorageService {
     return (await this.keys()).includes(key);
   }
 
+  /** iPhones only: Android keeps no backup of the app (and would drop the marker with a new screen lock). */
+  private keepsMarker(): boolean {
+    const platform = this.injector.get(AppPlatform);
+    return platform.isNative() && !platform.isAndroid();
+  }
+
   /**
    * Runs the operation once those issued before it are done: the store itself may let a write that
    * was issued later overtake a read (the fresh settings record must not be read as the cached one).
@@ -116,4 +155,8 @@ export class StorageService {
     if (!store) throw new Error('storage is not open');
     return store;
   }
+}
+
+function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
 }

@@ -71,7 +71,7 @@ export class LaunchLinksService {
 
   /** Takes registration links to the settings screen's activation tab, or to the one that shows. */
   private openRegistrationLink(url: string): boolean {
-    if (!isRegistrationLink(url, deployment.shortRegistrationHost)) return false;
+    if (!isRegistrationLink(url, deployment)) return false;
     if (this.router.url.split(/[?#]/, 1)[0] === '/filter') {
       this.registration.updateRegUrl(url);
     } else {

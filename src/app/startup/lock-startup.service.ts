@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ConfigService } from '../config/config.service';
 import { NFC_LAUNCH_URL } from '../nfc-launch-url';
 import { AppPlatform } from '../platform/app-platform';
+import { ConnectionNoticesService } from '../services/connection-notices.service';
 import { errorSummary } from '../services/error-summary';
 import { ILOQ_PLUGIN } from '../services/iloq/iloq-plugin';
 import { IloqService } from '../services/iloq.service';
@@ -17,6 +18,11 @@ export class LockStartupService {
   private readonly iloqService = inject(IloqService);
   private readonly nfcLocation = inject(NfcLocationService);
   private readonly iloq = inject(ILOQ_PLUGIN);
+
+  constructor() {
+    // Made with the app, so that it hears every connection notice from the start.
+    inject(ConnectionNoticesService);
+  }
 
   /** Starts the plugin and syncs the keys when the phone has lock support; syncs again on each resume. */
   async start(): Promise<void> {

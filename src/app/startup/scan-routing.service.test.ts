@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { LatestScanReportService } from '../services/latest-scan-report.service';
 import { ScanRoutingService } from './scan-routing.service';
 import { setUpStartup, type StartupOptions } from './testing/startup-test-bed';
 
@@ -31,7 +32,7 @@ describe('ScanRoutingService', () => {
       const t = await onAndroid(route, location);
       t.lock.scan({ status: 'SCAN_STARTED', data: { lock: 7 } });
       await t.settle();
-      expect(t.navigations()).toEqual([[screen, { startScanning: true }]]);
+      expect(t.navigations()).toEqual([[screen, { startScanning: true, scanReport: 1 }]]);
       expect(t.published).toEqual([{ status: 'SCAN_STARTED', data: { lock: 7 } }]);
     },
   );
@@ -63,8 +64,20 @@ describe('ScanRoutingService', () => {
     const t = await onAndroid('/home');
     t.lock.scan({ status: 'SCAN_SOMETHING' });
     await t.settle(4000);
-    expect(t.navigations()).toEqual([['lockscreen', { startScanning: true }]]);
+    expect(t.navigations()).toEqual([['lockscreen', { startScanning: true, scanReport: 1 }]]);
     expect(t.published).toEqual([]);
+  });
+
+  it('keeps the latest report for the screen it brought, which may listen only after the next one', async () => {
+    const t = await onAndroid('/home');
+    t.lock.scan({ status: 'SCAN_STARTED' });
+    await t.settle();
+    const [[, state]] = t.navigations() as [[string, { scanReport: number }]];
+    t.router.url = '/lockscreen';
+    t.lock.scan({ status: 'SCAN_SUCCESS', data: { lock: 7 } });
+    const reports = TestBed.inject(LatestScanReportService);
+    expect(reports.since(state.scanReport)).toEqual({ status: 'SCAN_SUCCESS', data: { lock: 7 } });
+    expect(reports.since(state.scanReport + 2)).toBeNull();
   });
 
   it('does not listen on iOS', async () => {

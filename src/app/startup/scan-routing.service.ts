@@ -5,6 +5,7 @@ import { errorSummary } from '../services/error-summary';
 import { EventsService } from '../services/events.service';
 import type { AndroidScanningEvent } from '../services/iloq/definitions';
 import { ILOQ_PLUGIN } from '../services/iloq/iloq-plugin';
+import { LatestScanReportService } from '../services/latest-scan-report.service';
 import { NfcLocationService } from '../services/nfc-location.service';
 
 /** Android: a lock touching the phone brings a lock screen to the front and its reports go on the bus. */
@@ -22,6 +23,7 @@ export class ScanRoutingService {
   private readonly events = inject(EventsService);
   private readonly nfcLocation = inject(NfcLocationService);
   private readonly iloq = inject(ILOQ_PLUGIN);
+  private readonly latestReport = inject(LatestScanReportService);
 
   /** Android: brings a lock screen to the front on every scan report and passes the report on. */
   processNativeAndroidIntents(): void {
@@ -32,15 +34,18 @@ export class ScanRoutingService {
   }
 
   private onAndroidScan(event: AndroidScanningEvent): void {
+    const report = { status: event.status, data: event.data };
+    const number = this.latestReport.record(report);
     const route = this.router.url;
-    if (route !== '/lockscreen' && route !== '/nfc-lockscreen') void this.bringLockScreen();
-    this.publish({ status: event.status, data: event.data });
+    if (route !== '/lockscreen' && route !== '/nfc-lockscreen') void this.bringLockScreen(number);
+    this.publish(report);
   }
 
-  private async bringLockScreen(): Promise<void> {
+  /** The screen shows the latest result from the report `scanReport` on, also one published before it listened. */
+  private async bringLockScreen(scanReport: number): Promise<void> {
     const position = await this.nfcLocation.getStoredLocation();
     await this.router.navigate([position > -1 ? 'nfc-lockscreen' : 'lockscreen'], {
-      state: { startScanning: true },
+      state: { startScanning: true, scanReport },
     });
   }
 

@@ -1,4 +1,4 @@
-import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import type { SecureStoragePlugin } from '../../app/platform/capacitor/secure-storage-secret-store';
 import type { AppEnding } from '../faults/app-ending';
 
@@ -10,7 +10,15 @@ interface KeptSecret {
   data: string;
   /** "lost": the sealing key is gone (a backup restored onto another phone); "invalidated": a new screen lock. */
   key?: 'lost' | 'invalidated';
+  /** iOS: the Keychain access it was written with; this-device-only items stay out of backups. */
+  access?: KeychainAccess;
 }
+
+const THIS_DEVICE_ONLY: readonly KeychainAccess[] = [
+  KeychainAccess.whenUnlockedThisDeviceOnly,
+  KeychainAccess.afterFirstUnlockThisDeviceOnly,
+  KeychainAccess.whenPasscodeSetThisDeviceOnly,
+];
 
 type Keychain = Record<string, KeptSecret>;
 
@@ -36,6 +44,18 @@ export function markKeychain(key: 'lost' | 'invalidated', local: globalThis.Stor
   writeKeychain(keychain, local);
 }
 
+/**
+ * An iPhone's backup restored onto another one: the Keychain comes back (an encrypted backup)
+ * without its this-device-only items.
+ */
+export function restoreKeychainOntoNewIphone(local: globalThis.Storage = localStorage): void {
+  const keychain = readKeychain(local);
+  for (const [key, secret] of Object.entries(keychain)) {
+    if (secret.access !== undefined && THIS_DEVICE_ONLY.includes(secret.access)) delete keychain[key];
+  }
+  writeKeychain(keychain, local);
+}
+
 function osError(detail: string | number): StorageError {
   return new StorageError(`An OS error occurred (${detail})`, StorageErrorType.osError);
 }
@@ -53,7 +73,8 @@ const KEYCHAIN_LOCKED = -25308;
  *   throws KeyPermanentlyInvalidatedException from `cipher.init`, rejected by `tryStorageOp` as
  *   "An OS error occurred (KeyPermanentlyInvalidatedException)" on read and write alike, while
  *   `removeAlias` deletes key and item, after which a write makes a new key.
- * - dist/esm/base.js `tryOperation` turns the native rejection into a StorageError with its code.
+ * - dist/esm/base.js `tryOperation` turns the native rejection into a StorageError with its code;
+ *   its `set` stores the data as JSON, with the Keychain access it is given (the default otherwise).
  */
 export class SimulatedSecureStorage implements SecureStoragePlugin {
   constructor(
@@ -76,6 +97,22 @@ export class SimulatedSecureStorage implements SecureStoragePlugin {
       const keychain = readKeychain(this.local);
       if (keychain[PREFIX + key]?.key === 'invalidated') throw osError('KeyPermanentlyInvalidatedException');
       keychain[PREFIX + key] = { data: value };
+      writeKeychain(keychain, this.local);
+    });
+  }
+
+  set(
+    key: string,
+    data: unknown,
+    _convertDate?: boolean,
+    _sync?: boolean,
+    access?: KeychainAccess,
+  ): Promise<void> {
+    return this.ending.step(`secret set ${key}`, async () => {
+      if (this.locked()) throw osError(KEYCHAIN_LOCKED);
+      const keychain = readKeychain(this.local);
+      if (keychain[PREFIX + key]?.key === 'invalidated') throw osError('KeyPermanentlyInvalidatedException');
+      keychain[PREFIX + key] = { data: JSON.stringify(data), access: access ?? KeychainAccess.whenUnlocked };
       writeKeychain(keychain, this.local);
     });
   }

@@ -3,7 +3,12 @@ import { appHooks } from './app-hooks';
 import type { PhoneSurface } from './phone-surface';
 import { addPendingStore, openAppStore } from './pending-store';
 import { restartApp, type SimulatedPhone } from '../phone/simulated-phone';
-import { markKeychain, readKeychain, writeKeychain } from '../plugins/simulated-secure-storage';
+import {
+  markKeychain,
+  readKeychain,
+  restoreKeychainOntoNewIphone,
+  writeKeychain,
+} from '../plugins/simulated-secure-storage';
 import { restoredPhone } from './seed-entries';
 import type { LiveTimer } from './timer-count';
 
@@ -60,11 +65,14 @@ export function createPhoneSurface(
     invalidateSecretKeys: () => markKeychain('invalidated'),
     restoreOntoNewPhone: () => {
       const restored = restoredPhone(phone.state.current);
-      // The sealed secrets come back with the preferences; the keys that open them do not.
+      // Android: the sealed secrets come back with the preferences; the keys that open them do not.
+      // iOS: the Keychain comes back without its this-device-only items.
       writeKeychain({ ...readKeychain(), ...restored.keychain });
-      markKeychain('lost');
+      if (phone.state.current.platform === 'ios') restoreKeychainOntoNewIphone();
+      else markKeychain('lost');
       phone.state.configure(restored.state);
-      addPendingStore({ wipe: true, entries: restored.store });
+      // The backup is of the phone the app ran on: its whole store comes back, with the old phone's ids.
+      addPendingStore({ entries: restored.store });
       restart();
     },
     endAppAfterSteps: (steps, matching) => phone.ending.endAfter(steps, matching),

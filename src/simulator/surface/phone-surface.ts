@@ -184,9 +184,10 @@ export interface PhoneSurface {
   /** Android: a new screen lock invalidates the Keystore keys of every kept secret. */
   invalidateSecretKeys(): void;
   /**
-   * Android's backup restored onto a new phone, then the app started: the plain store comes back
-   * with its flags and ids, the secrets sealed by the old phone's Keystore cannot be read, and the
-   * lock library holds no registration here.
+   * The phone's backup restored onto a new phone, then the app started: the plain store comes back
+   * with its flags and ids, the secrets sealed by the old phone's Keystore cannot be read (Android)
+   * or the Keychain comes back without its this-device-only items (iOS), and the lock library
+   * holds no registration here.
    */
   restoreOntoNewPhone(): void;
   /**

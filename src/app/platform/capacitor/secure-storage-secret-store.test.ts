@@ -1,3 +1,4 @@
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { TestBed } from '@angular/core/testing';
 import { StorageService } from '../../services/storage.service';
 import { MemoryStorage } from '../../testing/memory-storage';
@@ -10,6 +11,8 @@ import {
 /** A keychain whose items may be sealed by a key a new screen lock invalidated, or that is locked. */
 class FakeKeychain implements SecureStoragePlugin {
   readonly items = new Map<string, string>();
+  /** The Keychain access of each item written with one. */
+  readonly access = new Map<string, number | undefined>();
   readonly invalidated = new Set<string>();
   locked = false;
 
@@ -24,6 +27,11 @@ class FakeKeychain implements SecureStoragePlugin {
     if (this.invalidated.has(key))
       throw new Error('An OS error occurred (KeyPermanentlyInvalidatedException)');
     this.items.set(key, value);
+  };
+
+  set = async (key: string, data: unknown, _convertDate?: boolean, _sync?: boolean, access?: number) => {
+    await this.setItem(key, JSON.stringify(data));
+    this.access.set(key, access);
   };
 
   removeItem = async (key: string) => {
@@ -63,6 +71,16 @@ describe('SecureStorageSecretStore', () => {
     await expect(secrets.get('cachedPincode')).resolves.toBeNull();
     await secrets.set('cachedPincode', '90517');
     await expect(secrets.get('cachedPincode')).resolves.toBe('90517');
+  });
+
+  it('keeps the device marker as a this-device-only item, which no backup carries', async () => {
+    const { keychain, secrets } = setUp();
+    await expect(secrets.hasDeviceMarker('registeredHere')).resolves.toBe(false);
+    await secrets.setDeviceMarker('registeredHere');
+    await expect(secrets.hasDeviceMarker('registeredHere')).resolves.toBe(true);
+    expect(keychain.access.get('registeredHere')).toBe(KeychainAccess.afterFirstUnlockThisDeviceOnly);
+    keychain.locked = true;
+    await expect(secrets.setDeviceMarker('registeredHere')).rejects.toThrow('-25308');
   });
 
   it('fails a write to a locked keychain and keeps what it held', async () => {

@@ -1,11 +1,11 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { StorageService } from '../../services/storage.service';
 import { SecretStore } from '../secret-store';
 import { errorSummary } from '../../services/error-summary';
 
 /** What the app uses of the secure storage plugin. */
-export type SecureStoragePlugin = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'>;
+export type SecureStoragePlugin = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem' | 'set'>;
 
 export const SECURE_STORAGE_PLUGIN = new InjectionToken<SecureStoragePlugin>('SecureStoragePlugin', {
   providedIn: 'root',
@@ -46,5 +46,10 @@ export class SecureStorageSecretStore extends SecretStore {
 
   remove(key: string): Promise<void> {
     return this.plugin.removeItem(key);
+  }
+
+  /** iOS leaves this-device-only Keychain items out of every backup; Android keeps no backup at all. */
+  override async setDeviceMarker(key: string): Promise<void> {
+    await this.plugin.set(key, 'here', false, undefined, KeychainAccess.afterFirstUnlockThisDeviceOnly);
   }
 }

@@ -8,8 +8,10 @@ import { AppPlatform } from '../../platform/app-platform';
 import { Dialogs } from '../../platform/dialogs';
 import { NetworkStatus, type ConnectionStatus, type ConnectionType } from '../../platform/network-status';
 import { ApiService } from '../../services/api.service';
+import { ConnectionNoticesService } from '../../services/connection-notices.service';
 import { EventsService } from '../../services/events.service';
 import { IloqService } from '../../services/iloq.service';
+import { LatestScanReportService } from '../../services/latest-scan-report.service';
 import { NfcLocationService } from '../../services/nfc-location.service';
 import { StorageService } from '../../services/storage.service';
 import { createFakeDialogs } from '../../testing/fake-dialogs';
@@ -50,6 +52,8 @@ interface Options {
   nfcLocation?: number;
   pincodes?: string[];
   navigationState?: Record<string, unknown>;
+  /** The navigation that shows the screen was the first after a loss of the connection. */
+  openedByDrop?: boolean;
 }
 
 async function flush(): Promise<void> {
@@ -80,7 +84,10 @@ async function create(options: Options = {}) {
     /** The state of the navigation that shows the screen next. */
     state: options.navigationState,
     currentNavigation: () => null,
-    lastSuccessfulNavigation: () => ({ extras: { state: router.state } }),
+    lastSuccessfulNavigation: () => ({ id: 7, extras: { state: router.state } }),
+  };
+  const connectionNotices = {
+    followedDrop: vi.fn((id: number | undefined) => id === 7 && (options.openedByDrop ?? false)),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -92,6 +99,7 @@ async function create(options: Options = {}) {
       { provide: Dialogs, useValue: dialogs },
       { provide: StorageService, useValue: storage },
       { provide: Router, useValue: router },
+      { provide: ConnectionNoticesService, useValue: connectionNotices },
       // Without a renderer here, what follows the tap's frame follows the tap's own work.
       { provide: AFTER_NEXT_PAINT, useValue: () => Promise.resolve() },
       {
@@ -115,7 +123,12 @@ async function create(options: Options = {}) {
     return host;
   };
   const buttons = () => Array.from(render().querySelectorAll('ion-button'), (b) => b.textContent?.trim());
-  return { fixture, page, host, render, buttons, api, iloq, network, dialogs, storage, router, events };
+  const scanReports = TestBed.inject(LatestScanReportService);
+  return {
+    ...{ fixture, page, host, render, buttons, api, iloq, network, dialogs, storage, router, events },
+    connectionNotices,
+    scanReports,
+  };
 }
 
 describe('LockscreenPage', () => {
@@ -240,6 +253,32 @@ describe('LockscreenPage', () => {
 
   describe('scan reports on Android', () => {
     it.each([
+      { reports: ['SCAN_STARTED', 'SCAN_SUCCESS'], from: 1, state: 'greenModeBg' },
+      { reports: ['SCAN_STARTED', 'SCAN_FAILED'], from: 1, state: 'redModeBg' },
+      { reports: ['SCAN_SUCCESS'], from: 1, state: 'greenModeBg' },
+      { reports: ['SCAN_STARTED'], from: 1, state: 'scanningMode' },
+      // A result of an earlier scan is not this showing's.
+      { reports: ['SCAN_SUCCESS', 'SCAN_STARTED'], from: 2, state: 'scanningMode' },
+      { reports: ['SCAN_FAILED'], from: 2, state: 'scanningMode' },
+    ])('shown for the scan from report $from after $reports: $state', async ({ reports, from, state }) => {
+      const { page, scanReports, router } = await create({ android: true });
+      for (const status of reports) scanReports.record({ status });
+      router.state = { startScanning: true, scanReport: from };
+      page.ionViewWillEnter();
+      await flush();
+      expect(page.lockState()).toBe(state);
+    });
+
+    it('shown to scan without a report number, it takes no kept result', async () => {
+      const { page, scanReports, router } = await create({ android: true });
+      scanReports.record({ status: 'SCAN_SUCCESS' });
+      router.state = { startScanning: true };
+      page.ionViewWillEnter();
+      await flush();
+      expect(page.lockState()).toBe('scanningMode');
+    });
+
+    it.each([
       { status: 'SCAN_SUCCESS', result: 'greenModeBg' },
       { status: 'SCAN_FAILED', result: 'redModeBg' },
     ])('$status after SCAN_STARTED shows $result without asking the lock service', async (row) => {
@@ -339,6 +378,80 @@ describe('LockscreenPage', () => {
       network.switchTo('wifi');
       await flush();
       expect(router.navigateByUrl).toHaveBeenCalledWith('/home');
+    });
+
+    it.each([
+      { connection: 'wifi' as const, outcome: 'home' },
+      { connection: 'none' as const, outcome: 'noInternet' },
+    ])(
+      'opened by a lost connection that is $connection by the showing: $outcome',
+      async ({ connection, outcome }) => {
+        const { page, router } = await create({ openedByDrop: true, connection });
+        page.ionViewWillEnter();
+        // Offline from the first frame, as the connection that opened it is gone.
+        expect(page.lockState()).toBe('noInternet');
+        await flush();
+        if (outcome === 'home') expect(router.navigateByUrl).toHaveBeenCalledWith('/home');
+        else {
+          expect(router.navigateByUrl).not.toHaveBeenCalled();
+          expect(page.lockState()).toBe('noInternet');
+        }
+      },
+    );
+
+    it('opened by another navigation while online it stays', async () => {
+      const { page, router } = await create({ openedByDrop: false });
+      page.ionViewWillEnter();
+      await flush();
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(page.lockState()).toBe('startMode');
+    });
+
+    it.each([
+      { platform: 'iOS', opens: true },
+      { platform: 'iOS', opens: false },
+      { platform: 'Android', opens: true },
+      { platform: 'Android', opens: false },
+    ])(
+      '$platform: a connection back during a scan leaves once the result (opens: $opens) had its 5000 ms',
+      async ({ platform, opens }) => {
+        const android = platform === 'Android';
+        const { page, iloq, network, router, events } = await create({ connection: 'none', android });
+        const scan = deferred<boolean>();
+        iloq.openLock.mockReturnValue(scan.promise);
+        page.ionViewWillEnter();
+        await flush();
+        void page.openLock();
+        await flush();
+        network.switchTo('wifi');
+        await flush();
+        expect(router.navigateByUrl).not.toHaveBeenCalled();
+        expect(page.lockState()).toBe('scanningMode');
+
+        if (android) events.publish('androidscanning', { status: opens ? 'SCAN_SUCCESS' : 'SCAN_FAILED' });
+        else scan.resolve(opens);
+        await flush();
+        expect(page.lockState()).toBe(opens ? 'greenModeBg' : 'redModeBg');
+        await vi.advanceTimersByTimeAsync(4999);
+        expect(router.navigateByUrl).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(router.navigateByUrl).toHaveBeenCalledWith('/home');
+      },
+    );
+
+    it('a connection back during a scan and gone again before its end keeps the screen', async () => {
+      const { page, iloq, network, router } = await create({ connection: 'none' });
+      const scan = deferred<boolean>();
+      iloq.openLock.mockReturnValue(scan.promise);
+      page.ionViewWillEnter();
+      await flush();
+      void page.openLock();
+      network.switchTo('wifi');
+      network.switchTo('none');
+      scan.resolve(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(page.lockState()).toBe('noInternet');
     });
 
     it('a connection change while online does not navigate', async () => {

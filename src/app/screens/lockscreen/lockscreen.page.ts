@@ -7,6 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import type { Navigation } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { Subscription } from 'rxjs';
@@ -16,9 +17,11 @@ import { NetworkStatus, type ConnectionStatus } from '../../platform/network-sta
 import type { PushNotification } from '../../platform/push-client';
 import type { Unsubscribe } from '../../platform/unsubscribe';
 import { ApiService, NO_PINCODE } from '../../services/api.service';
+import { ConnectionNoticesService } from '../../services/connection-notices.service';
 import { EventsService } from '../../services/events.service';
 import type { AndroidScanningEvent } from '../../services/iloq/definitions';
 import { IloqService } from '../../services/iloq.service';
+import { LatestScanReportService } from '../../services/latest-scan-report.service';
 import { NfcLocationService } from '../../services/nfc-location.service';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
@@ -56,6 +59,8 @@ export class LockscreenPage extends BasePageComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly afterNextPaint = inject(AFTER_NEXT_PAINT);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly connectionNotices = inject(ConnectionNoticesService);
+  private readonly latestScanReport = inject(LatestScanReportService);
 
   /** "true" when the navigation that shows the screen asked to start scanning at once; read on every showing. */
   startScanning = '';
@@ -96,6 +101,8 @@ export class LockscreenPage extends BasePageComponent {
   private shown = false;
   /** Counts the opening attempts and leavings, so that the answer of one given up on changes nothing. */
   private attempt = 0;
+  /** The connection came back during a scan: the app returns home once its result has had its time. */
+  private leaveWhenScanEnds = false;
   private scanSubscription: Subscription | undefined;
   private stopConnectionListener: Unsubscribe | undefined;
 
@@ -107,12 +114,19 @@ export class LockscreenPage extends BasePageComponent {
 
   ionViewWillEnter(): void {
     this.shown = true;
-    this.startScanning = this.startScanningOfNavigation();
+    const navigation = this.shownByNavigation();
+    const state = navigation?.extras.state;
+    this.startScanning = state ? String(state['startScanning']) : '';
+    // Opened because the connection went: it may be back before this screen listens for it.
+    const openedOffline = this.connectionNotices.followedDrop(navigation?.id);
+    if (openedOffline) this.online.set(false);
     this.listenWhileShown();
-    void this.readConnection();
+    void this.readConnection(openedOffline);
     void this.refreshPincode();
-    if (this.startScanning === 'true') void this.openLock();
-    else this.showStartMode();
+    if (this.startScanning === 'true') {
+      void this.openLock();
+      this.showResultReportedBeforeListening(state?.['scanReport']);
+    } else this.showStartMode();
     this.listenToPushMessages();
     // Ionic unhid this kept screen in the frame it tells it of its showing; a render scheduled as usual
     // would come after that frame's paint, which would show the screen as it was left.
@@ -166,15 +180,20 @@ export class LockscreenPage extends BasePageComponent {
     });
   }
 
-  /** Offline mode hides the buttons; when the connection comes back the app returns to the home screen. */
+  /**
+   * Offline mode hides the buttons; when the connection comes back the app returns to the home
+   * screen, after a scan under way has ended and its result has been shown for its time.
+   */
   setOffline(offline: boolean): void {
     if (offline) {
       this.online.set(false);
+      this.leaveWhenScanEnds = false;
       return;
     }
     if (this.online()) return;
     this.online.set(true);
-    void this.goToApp();
+    if (this.state() === 'startMode') void this.goToApp();
+    else this.leaveWhenScanEnds = true;
   }
 
   showResultScreen(success: boolean): void {
@@ -200,6 +219,9 @@ export class LockscreenPage extends BasePageComponent {
   showStartMode(): void {
     this.state.set('startMode');
     this.showTryAgain.set(false);
+    if (!this.leaveWhenScanEnds) return;
+    this.leaveWhenScanEnds = false;
+    void this.goToApp();
   }
 
   showScanningMode(): void {
@@ -221,9 +243,16 @@ export class LockscreenPage extends BasePageComponent {
     this.ringRun.update((run) => run + 1);
   }
 
-  private startScanningOfNavigation(): string {
-    const state = this.navigationState();
-    return state ? String(state['startScanning']) : '';
+  /** The navigation that shows this screen; Ionic tells it so once the navigation may have ended. */
+  private shownByNavigation(): Navigation | null {
+    return this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
+  }
+
+  /** Android: the scan that brought this screen may have ended before the screen listened. */
+  private showResultReportedBeforeListening(scanReport: unknown): void {
+    if (!this.platform.isAndroid()) return;
+    const status = this.latestScanReport.resultSince(scanReport);
+    if (status) this.onScanReport({ status });
   }
 
   private async loadNfcLocation(): Promise<void> {
@@ -242,10 +271,12 @@ export class LockscreenPage extends BasePageComponent {
   }
 
   /** The connection may have come or gone while the screen was hidden: show what holds now. */
-  private async readConnection(): Promise<void> {
+  private async readConnection(openedOffline: boolean): Promise<void> {
     const { connectionType } = await this.network.getStatus();
     if (!this.shown) return;
     if (connectionType === 'none') this.setOffline(true);
+    // Back before this screen listened: it goes home, as it would had it seen the connection come back.
+    else if (openedOffline) this.setOffline(false);
     else this.online.set(true);
   }
 
@@ -286,6 +317,7 @@ export class LockscreenPage extends BasePageComponent {
 
   private stopActing(): void {
     this.shown = false;
+    this.leaveWhenScanEnds = false;
     this.attempt++;
     this.cancelReturnToStart();
     clearTimeout(this.ringRestartTimeout);

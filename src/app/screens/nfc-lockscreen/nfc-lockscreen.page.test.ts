@@ -6,6 +6,7 @@ import { Dialogs } from '../../platform/dialogs';
 import { NetworkStatus } from '../../platform/network-status';
 import { EventsService } from '../../services/events.service';
 import { IloqService } from '../../services/iloq.service';
+import { LatestScanReportService } from '../../services/latest-scan-report.service';
 import { NfcLocationService } from '../../services/nfc-location.service';
 import { StorageService } from '../../services/storage.service';
 import { createFakeDialogs } from '../../testing/fake-dialogs';
@@ -13,8 +14,17 @@ import { MemoryStorage } from '../../testing/memory-storage';
 import { NfcLocationGridComponent } from './nfc-location-grid.component';
 import { NfcLockscreenPage } from './nfc-lockscreen.page';
 
-async function create(options: { android: boolean; openLock?: () => Promise<boolean> }) {
+async function create(options: {
+  android: boolean;
+  openLock?: () => Promise<boolean>;
+  navigationState?: Record<string, unknown>;
+}) {
   const iloq = { openLock: vi.fn(options.openLock ?? (async () => true)) };
+  const router = {
+    navigateByUrl: vi.fn(async () => true),
+    currentNavigation: () => null,
+    lastSuccessfulNavigation: () => ({ extras: { state: options.navigationState } }),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: IloqService, useValue: iloq },
@@ -26,7 +36,7 @@ async function create(options: { android: boolean; openLock?: () => Promise<bool
       },
       { provide: Dialogs, useValue: createFakeDialogs() },
       { provide: StorageService, useValue: new MemoryStorage() },
-      { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
+      { provide: Router, useValue: router },
       { provide: ConfigService, useValue: { colors: {} } },
     ],
   });
@@ -70,6 +80,23 @@ describe('NfcLockscreenPage', () => {
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
     expect(iloq.openLock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { reports: ['SCAN_STARTED', 'SCAN_SUCCESS'], from: 1, shown: 'success' },
+    { reports: ['SCAN_STARTED', 'SCAN_FAILED'], from: 1, shown: 'error' },
+    { reports: ['SCAN_STARTED'], from: 1, shown: null },
+    { reports: ['SCAN_SUCCESS'], from: 2, shown: null },
+  ])('on Android shows the result reported before it listened: $reports from $from → $shown', async (row) => {
+    const { page, grid } = await create({
+      android: true,
+      navigationState: { startScanning: true, scanReport: row.from },
+    });
+    const reports = TestBed.inject(LatestScanReportService);
+    for (const status of row.reports) reports.record({ status });
+    page.ionViewWillEnter();
+    expect(grid.showResultScreen()).toBe(row.shown !== null);
+    if (row.shown) expect(grid.resultStatus()).toBe(row.shown);
   });
 
   it('listens to scan reports only while shown', async () => {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppPlatform } from '../../platform/app-platform';
 import { IloqService } from '../../services/iloq.service';
+import { LatestScanReportService } from '../../services/latest-scan-report.service';
 import { NfcLocationService } from '../../services/nfc-location.service';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
@@ -23,6 +24,7 @@ export class NfcLockscreenPage extends BasePageComponent {
   private readonly nfcLocationService = inject(NfcLocationService);
   private readonly iloq = inject(IloqService);
   private readonly platform = inject(AppPlatform);
+  private readonly latestScanReport = inject(LatestScanReportService);
   private readonly grid = viewChild.required(NfcLocationGridComponent);
 
   /** 0 (no mark) until the cached position arrives. */
@@ -38,6 +40,7 @@ export class NfcLockscreenPage extends BasePageComponent {
   ionViewWillEnter(): void {
     this.visit++;
     this.grid().startListening();
+    this.showResultReportedBeforeListening();
     void this.openLock();
   }
 
@@ -59,6 +62,13 @@ export class NfcLockscreenPage extends BasePageComponent {
     }
     if (visit !== this.visit) return;
     this.grid().showResult(opened ? 'success' : 'error');
+  }
+
+  /** Android: the scan that brought this screen may have ended before the screen listened. */
+  private showResultReportedBeforeListening(): void {
+    if (!this.platform.isAndroid()) return;
+    const status = this.latestScanReport.resultSince(this.navigationState()?.['scanReport']);
+    if (status) this.grid().showResult(status === 'SCAN_SUCCESS' ? 'success' : 'error');
   }
 
   private async loadNfcLocation(): Promise<void> {

@@ -1,3 +1,4 @@
+import { ConnectionNoticesService } from '../connection-notices.service';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Subject } from 'rxjs';
@@ -155,6 +156,7 @@ describe('the lock plugin on a phone build without its native side', () => {
         { provide: ILOQ_PLUGIN, useValue: throughTheProxy() },
         { provide: IloqService, useValue: iloqService },
         { provide: NfcLocationService, useValue: nfcLocation },
+        { provide: ConnectionNoticesService, useValue: {} },
         { provide: PushClient, useValue: push },
         { provide: Dialogs, useValue: createFakeDialogs() },
         { provide: APP_CONFIG_TABLE, useValue: { 'nl.acme.app': { migrated: true, iloq: true } } },

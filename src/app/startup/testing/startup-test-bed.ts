@@ -1,3 +1,4 @@
+import { ConnectionNoticesService } from '../../services/connection-notices.service';
 import { provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
@@ -144,6 +145,8 @@ export function setUpStartup(options: StartupOptions = {}) {
       { provide: ILOQ_PLUGIN, useValue: lock.plugin },
       { provide: IloqService, useValue: iloqService },
       { provide: NfcLocationService, useValue: nfcLocation },
+      // Screens ask it; the start-up only makes it.
+      { provide: ConnectionNoticesService, useValue: {} },
       { provide: PushClient, useValue: push },
       { provide: Dialogs, useValue: dialogs },
       { provide: APP_CONFIG_TABLE, useValue: table },
