@@ -125,7 +125,7 @@ for (const platform of ['ios', 'android'] as const) {
     test('with the NFC position 3 a tap opens the NFC lock screen', async ({ page, phone }) => {
       await phone.start({ state: { platform, model: POSITION_3_MODEL }, store: registered });
       await phone.expectRoute('/lockscreen');
-      await expect.poll(() => phone.run((p) => p.readStore('device_nfc_location'))).toBe(3);
+      await phone.expectNfcPosition(3);
       await shown(page).getByRole('button', { name: 'Tap to unlock your door' }).click();
       await phone.expectRoute('/nfc-lockscreen');
     });
@@ -134,7 +134,7 @@ for (const platform of ['ios', 'android'] as const) {
       test(`with the NFC position ${position} a tap scans here`, async ({ page, phone, stack }) => {
         await stack.putNfcLocation(UNMAPPED_MODEL, position);
         await openLockScreen(page, phone, { platform });
-        await expect.poll(() => phone.run((p) => p.readStore('device_nfc_location'))).toBe(position);
+        await phone.expectNfcPosition(position);
         await tapLock(page);
         expect(phone.route()).toBe('/lockscreen');
       });

@@ -65,7 +65,7 @@ async function openedFromLockScreen(
 ) {
   await phone.start({ state: { platform: 'ios', model: CELL_5, ...state }, store: registered, ...start });
   await phone.expectRoute('/lockscreen');
-  await expect.poll(() => phone.run((p) => p.readStore('device_nfc_location'))).toBe(5);
+  await phone.expectNfcPosition(5);
   // With the clock, held from the tap: the opening's timers run only as the test moves it.
   if (start.clock) await phone.pauseClock();
   await page.locator('app-lockscreen').getByRole('button', { name: 'Tap to unlock your door' }).click();
@@ -297,7 +297,7 @@ test.describe('on Android the scan reports drive the screen', () => {
   }) => {
     await phone.start({ state: { platform: 'android', model: CELL_5 }, store: registered, clock: true });
     await phone.expectRoute('/lockscreen');
-    await expect.poll(() => phone.run((p) => p.readStore('device_nfc_location'))).toBe(5);
+    await phone.expectNfcPosition(5);
     await phone.run((p) => p.touchLock('SCAN_SUCCESS', 300));
     await phone.expectRoute('/nfc-lockscreen');
     await page.clock.runFor(400);
@@ -316,7 +316,7 @@ test.describe('on Android the scan reports drive the screen', () => {
     }) => {
       await phone.start({ state: { platform: 'android', model: CELL_5 }, store: registered });
       await phone.expectRoute('/lockscreen');
-      await expect.poll(() => phone.run((p) => p.readStore('device_nfc_location'))).toBe(5);
+      await phone.expectNfcPosition(5);
       await phone.run((p) => p.navigate('/home'));
       await phone.expectRoute('/home');
       // Both reports come before the screen they bring is shown; a failure is published only once.

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { PHONE_SCREENS } from '../src/simulator/phone/phone-screen';
 import type { PhoneState, PhoneSurface } from '../src/simulator/surface/phone-surface';
+import { settle } from './settle';
 
 export interface StartOptions {
   /** The simulated phone's state, over its defaults. */
@@ -162,6 +163,16 @@ export class Phone {
       await this.page.clock.runFor(Math.min(stepMs, ms - ran));
     }
     await this.answered(answerMs);
+  }
+
+  /**
+   * Waits until the lock screen knows the NFC position: the start-up stores it, but the screen asks
+   * for it again when shown, and takes it from that answer.
+   */
+  async expectNfcPosition(position: number): Promise<void> {
+    await expect.poll(() => this.run((p) => p.readStore('device_nfc_location'))).toBe(position);
+    await this.answered(15_000);
+    await settle(this.page);
   }
 
   /** Waits until the app has no request under way, for at most `ms` of the machine's time. */
