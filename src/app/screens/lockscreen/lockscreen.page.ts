@@ -14,7 +14,6 @@ import type { Subscription } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
 import { Dialogs } from '../../platform/dialogs';
 import { NetworkStatus, type ConnectionStatus } from '../../platform/network-status';
-import type { PushNotification } from '../../platform/push-client';
 import type { Unsubscribe } from '../../platform/unsubscribe';
 import { ApiService, NO_PINCODE } from '../../services/api.service';
 import { ConnectionNoticesService } from '../../services/connection-notices.service';
@@ -26,6 +25,7 @@ import { NfcLocationService } from '../../services/nfc-location.service';
 import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
 import { AFTER_NEXT_PAINT } from './after-next-paint';
+import { DoorPushAlerts } from './door-push-alerts';
 import { PincodeComponent } from './pincode.component';
 
 /** The style names of the lock screen's five states. */
@@ -61,6 +61,7 @@ export class LockscreenPage extends BasePageComponent {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly connectionNotices = inject(ConnectionNoticesService);
   private readonly latestScanReport = inject(LatestScanReportService);
+  private readonly pushAlerts = new DoorPushAlerts(() => this.goToApp());
 
   /** "true" when the navigation that shows the screen asked to start scanning at once; read on every showing. */
   startScanning = '';
@@ -127,7 +128,7 @@ export class LockscreenPage extends BasePageComponent {
       void this.openLock();
       this.showResultReportedBeforeListening(state?.['scanReport']);
     } else this.showStartMode();
-    this.listenToPushMessages();
+    this.pushAlerts.listen();
     // Ionic unhid this kept screen in the frame it tells it of its showing; a render scheduled as usual
     // would come after that frame's paint, which would show the screen as it was left.
     this.changeDetector.detectChanges();
@@ -135,9 +136,7 @@ export class LockscreenPage extends BasePageComponent {
 
   ionViewWillLeave(): void {
     this.stopActing();
-    // Closing the channels drops every listener on them, those of other screens included.
-    this.events.unsubscribe('push');
-    this.events.unsubscribe('pushBackground');
+    this.pushAlerts.stop();
   }
 
   /** Starts an opening attempt, or hands over to the NFC lock screen where the antenna's place is known. */
@@ -164,20 +163,6 @@ export class LockscreenPage extends BasePageComponent {
     const { connectionType } = await this.network.getStatus();
     if (connectionType !== 'none') await this.openPage('home');
     else await this.dialogs.systemAlert($localize`:@@common.offline:Offline`);
-  }
-
-  /** Shows a push message; one that carries an address leads to the app, which opens it. */
-  async handlePushEvent(evt: PushNotification): Promise<void> {
-    const url = evt.additionalData?.['url'];
-    const hasUrl = typeof url === 'string' && url !== '';
-    if (hasUrl) await this.storage.set(this.config.storagePushUrl, url);
-    await this.dialogs.alert({
-      header: evt.title,
-      message: evt.body,
-      buttons: [
-        { text: $localize`:@@notification.ok:Ok`, handler: hasUrl ? () => void this.goToApp() : undefined },
-      ],
-    });
   }
 
   /**
@@ -303,11 +288,6 @@ export class LockscreenPage extends BasePageComponent {
   private async refreshPincode(): Promise<void> {
     const pincode = await this.api.getUserIloqPincodeV2();
     if (pincode && pincode !== NO_PINCODE) this.pincode.set(pincode);
-  }
-
-  private listenToPushMessages(): void {
-    this.events.subscribe<PushNotification>('pushBackground', (evt) => void this.handlePushEvent(evt));
-    this.events.subscribe<PushNotification>('push', (evt) => void this.handlePushEvent(evt));
   }
 
   private cancelReturnToStart(): void {
