@@ -3,7 +3,8 @@
  * customer's settings record, light and dark, on the iPhone and the Android phone, with a contrast
  * report, under artifacts/preview/<name>/. A record is a JSON file as the settings server serves it, or
  * a bundle identifier of the local stack's records. With --strict a pair that fails its contrast level
- * ends the command with an error naming the record's role keys; --only=<screen>,… walks only those screens
+ * ends the command with an error naming the record's role keys, and with --app-own also a pair that is the
+ * app's own (for the app's developers); --only=<screen>,… walks only those screens
  * (home, settings, lockscreen, nfc, notifications, silent).
  */
 import {
@@ -40,13 +41,14 @@ const SAMPLE_PORTAL = 'http://127.0.0.1:4300/portal/tarnview/';
 
 const args = process.argv.slice(2);
 const strict = args.includes('--strict');
+const appOwn = args.includes('--app-own');
 const rebuild = args.includes('--rebuild');
 const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 const names = args.filter((arg) => !arg.startsWith('--'));
 const out = resolve(ROOT, 'artifacts/preview');
 
 if (names.length === 0) {
-  console.error('Usage: npm run preview -- <record.json | bundle id>... [--strict] [--rebuild]');
+  console.error('Usage: npm run preview -- <record.json | bundle id>... [--strict [--app-own]] [--rebuild]');
   process.exit(2);
 }
 
@@ -167,7 +169,7 @@ for (const preview of previews) {
   for (const line of mendable) console.log(`    ${line}`);
   if (appsOwn.length > 0) console.log("  the app's own:");
   for (const line of appsOwn) console.log(`    ${line}`);
-  if (strict && mendable.length > 0) failed = true;
+  if (strict && (mendable.length > 0 || (appOwn && appsOwn.length > 0))) failed = true;
 }
 
 console.log(`preview: done in ${Math.round((Date.now() - started) / 1000)} s`);
@@ -177,7 +179,7 @@ if (walk.code !== 0) {
 }
 if (failed) {
   console.error(
-    'preview: --strict: colour pairs the record can mend fail their contrast level (listed above)',
+    `preview: --strict: colour pairs ${appOwn ? '' : 'the record can mend '}fail their contrast level (listed above)`,
   );
   process.exit(1);
 }

@@ -72,10 +72,11 @@ const steps: Step[] = [
     counts: (o) => ({ passed: number(o, /^\s*(\d+) passed/m), failed: number(o, /^\s*(\d+) failed/m) }),
   },
   {
-    // The local stack's records are the examples customers copy: each must be readable on every screen.
+    // The local stack's records are the examples customers copy: each must be readable on every screen,
+    // in the colours they set and in the app's own.
     name: 'customer previews',
     command: 'npx',
-    args: ['tsx', 'scripts/preview.ts', '--strict', ...localPreviewRecords().keys()],
+    args: ['tsx', 'scripts/preview.ts', '--strict', '--app-own', ...localPreviewRecords().keys()],
   },
 ];
 
