@@ -34,11 +34,13 @@ export class StartupService {
 
   /** Runs once the platform is ready: the configuration, then the new-platform chains or the legacy start. */
   async start(): Promise<void> {
+    // Read while the build entry is: the first screen of a known phone waits for the two in turn otherwise.
+    const stored = this.storage.get(this.config.storageAppConfigCache);
     await this.config.init();
     // A building choice the app was ended in the middle of saving is finished now.
     void this.filterChoice.finishPending();
     if (this.config.migrated) {
-      const cachedChain = this.runCachedChain();
+      const cachedChain = this.runCachedChain(stored);
       void this.runFreshChain(cachedChain);
     } else {
       void this.runLegacyStart();
@@ -54,8 +56,8 @@ export class StartupService {
     await this.config.updateConfigWithJson(record);
   }
 
-  private async runCachedChain(): Promise<void> {
-    const stored = await this.storage.get(this.config.storageAppConfigCache);
+  private async runCachedChain(read: Promise<StoredValue | null>): Promise<void> {
+    const stored = await read;
     // A value of another kind under the cache key is no record the app ever wrote.
     const cached = isPlainRecord(stored) ? (stored as SettingsRecord) : null;
     if (isUsableSettingsRecord(cached)) {
