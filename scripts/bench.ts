@@ -148,7 +148,13 @@ const WATCH_START_UP = `(() => {
     const title = screen && screen.querySelector('ion-header ion-title');
     const logo = title && title.querySelector('img');
     if (title && (!logo || (logo.complete && logo.naturalWidth > 0))) {
-      window.__benchStartUp = { at: performance.now(), screen: screen.localName, logo: logo !== null };
+      const [navigation] = performance.getEntriesByType('navigation');
+      window.__benchStartUp = {
+        at: performance.now(),
+        screen: screen.localName,
+        logo: logo !== null,
+        unload: navigation ? navigation.unloadEventEnd - navigation.unloadEventStart : 0,
+      };
     } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -159,6 +165,8 @@ interface StartUp {
   screen: string;
   /** Whether the header had a logo to wait for. */
   logo: boolean;
+  /** Milliseconds of the clock that the previous page's unload took. */
+  unload: number;
 }
 
 /**
@@ -204,6 +212,8 @@ interface StartUpFigures {
   starter: number[];
   /** Starts on which the app's header had a logo to wait for. */
   withLogo: number;
+  appUnload: number[];
+  starterUnload: number[];
 }
 
 /** Alternates app and starter within each round, so that a slower spell of the machine hits both. */
@@ -213,13 +223,23 @@ async function startUpSideBySide(
   starterUrl: string,
   cpuSlowdown: number,
 ): Promise<StartUpFigures> {
-  const figures: StartUpFigures = { cpuSlowdown, app: [], starter: [], withLogo: 0 };
+  const figures: StartUpFigures = {
+    cpuSlowdown,
+    app: [],
+    starter: [],
+    withLogo: 0,
+    appUnload: [],
+    starterUnload: [],
+  };
   const firstStartDone = (page: Page) => page.waitForURL('**/filter');
   const starterShown = (page: Page) => page.waitForFunction(() => '__benchStartUp' in window);
   for (let round = 0; round < START_UP_ROUNDS; round++) {
-    figures.starter.push((await startUp(browser, appStack, starterUrl, starterShown, cpuSlowdown)).at);
+    const starter = await startUp(browser, appStack, starterUrl, starterShown, cpuSlowdown);
+    figures.starter.push(starter.at);
+    figures.starterUnload.push(starter.unload);
     const app = await startUp(browser, appStack, appStack.url + '/?bare', firstStartDone, cpuSlowdown);
     figures.app.push(app.at);
+    figures.appUnload.push(app.unload);
     if (app.logo) figures.withLogo++;
   }
   return figures;
@@ -322,7 +342,7 @@ function printStartUp(figures: StartUpFigures): void {
   const app = median(figures.app);
   const starter = median(figures.starter);
   console.log(
-    `start-up to home with its logo, CPU ${figures.cpuSlowdown}x slower (median of ${figures.app.length}): known phone's home ${ms(app)}, starter ${ms(starter)}, ratio ${ratio(app, starter)}x (goal <= 1.0); header with a logo ${figures.withLogo} of ${figures.app.length}`,
+    `start-up to home with its logo, CPU ${figures.cpuSlowdown}x slower (median of ${figures.app.length}): known phone's home ${ms(app)}, starter ${ms(starter)}, ratio ${ratio(app, starter)}x (goal <= 1.0); header with a logo ${figures.withLogo} of ${figures.app.length}; the first visit's unload within the clock: app ${ms(median(figures.appUnload))}, starter ${ms(median(figures.starterUnload))}`,
   );
 }
 
