@@ -334,7 +334,7 @@ const ratio = (app: number, starter: number) => (app / starter).toFixed(2);
 
 function printInitialJs(app: InitialScripts, starter: InitialScripts): void {
   console.log(
-    `initial JS (gzip -9): ${kB(app.gzip)} kB in ${app.files.length} files, starter ${kB(starter.gzip)} kB in ${starter.files.length} files, ratio ${ratio(app.gzip, starter.gzip)}x (goal <= 1.0)`,
+    `initial JS (gzip -9): ${kB(app.gzip)} kB in ${app.files.length} files, starter ${kB(starter.gzip)} kB in ${starter.files.length} files, ratio ${(app.gzip / starter.gzip).toFixed(3)}x (goal <= 1.0)`,
   );
 }
 
@@ -373,7 +373,7 @@ interface Goals {
 function printGoals({ initialJs, startUp, taps }: Goals): void {
   const row = (label: string, app: string, yardstick: string, value: number, goal: number) =>
     console.log(
-      `  ${label.padEnd(44)} ${app.padStart(10)} ${yardstick.padStart(10)}  ${value.toFixed(2)}x  (goal <= ${goal.toFixed(1)}, ${value <= goal ? 'met' : 'NOT met'})`,
+      `  ${label.padEnd(44)} ${app.padStart(10)} ${yardstick.padStart(10)}  ${value.toFixed(3)}x  (goal <= ${goal.toFixed(1)}, ${value <= goal ? 'met' : 'NOT met'})`,
     );
   console.log(`\nThe three goals, app beside its yardstick, measured in this run:`);
   console.log(`  ${''.padEnd(44)} ${'app'.padStart(10)} ${'yardstick'.padStart(10)}`);
