@@ -51,7 +51,9 @@ async function shown(page: Page, selector: string): Promise<void> {
 }
 
 async function navigate(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => window.tarnviewPhone!.navigate(r), route);
+  // The router's promise is not handed back: one the router dropped without settling was collected in
+  // the page and failed the whole run; the route that follows is what counts.
+  await page.evaluate((r) => void window.tarnviewPhone!.navigate(r), route);
   await page.waitForFunction((r) => location.pathname === r, route);
 }
 

@@ -1,12 +1,9 @@
 /**
- * Pieces the benchmark scripts share: figures (median, percentile, kB), the initial JS of a build,
- * a local stack serving a build, headless Chromium, the simulated phone and CPU throttling.
+ * Pieces the benchmark scripts share: figures (median, percentile, kB), a local stack serving a build, headless Chromium, the simulated phone and CPU throttling.
  * Importing this module starts nothing.
  */
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { startStack } from '../dev-stack/stack';
 import { chromiumExecutable } from '../e2e/chromium-executable';
 import { Phone, type StartOptions } from '../e2e/phone';
@@ -34,36 +31,6 @@ export function percentile(values: number[], p: number): number {
 }
 
 export const kB = (bytes: number) => (bytes / 1024).toFixed(1);
-
-export interface InitialJs {
-  files: number;
-  /** Bytes after gzip at level 9. */
-  gzip: number;
-}
-
-/**
- * The JS a browser must fetch before the app's code can run: the scripts and module preloads that
- * index.html names and every chunk they import statically, however deep. The build's index.html
- * preloads only some of them, and dynamically imported chunks do not count.
- */
-export function initialJsGzip(dist: string): InitialJs {
-  const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
-  const pending = [
-    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g),
-  ].map((m) => m[1]);
-  const initial = new Set<string>();
-  let gzip = 0;
-  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
-    if (initial.has(file)) continue;
-    initial.add(file);
-    const code = readFileSync(resolve(dist, file));
-    gzip += gzipSync(code, { level: 9 }).length;
-    for (const m of code.toString('utf8').matchAll(/\b(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
-      pending.push(m[1]);
-    }
-  }
-  return { files: initial.size, gzip };
-}
 
 export interface BenchStack extends StackServer {
   close(): Promise<void>;
@@ -148,6 +115,22 @@ export class BenchPhone {
 
   async waitForRoute(route: string): Promise<void> {
     await this.page.waitForFunction((r) => location.pathname === r, route);
+  }
+
+  /**
+   * Waits until Ionic has finished changing to the route's screen (`/lockscreen` shows
+   * `app-lockscreen`): it shown, every other screen hidden, so that the screens have been told.
+   */
+  async waitForScreenChange(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const screens = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+      const shown = screens.filter((screen) => !screen.classList.contains('ion-page-hidden'));
+      return (
+        shown.length === 1 &&
+        shown[0].localName === `app-${location.pathname.slice(1)}` &&
+        !shown[0].classList.contains('ion-page-invisible')
+      );
+    });
   }
 
   close(): Promise<void> {

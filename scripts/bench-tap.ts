@@ -9,7 +9,7 @@
  * presentation time of the first frame that paints it. Taps on the app and on the page alternate, so
  * that a slower spell of a busy machine hits both.
  *
- * A drop-in measure of bench.ts; `npm run bench -- --taps-only` runs it alone (it builds the
+ * bench.ts runs it among its own measures; `npm run bench -- --taps-only` runs it alone (it builds the
  * simulated app first, unless `--built` is given).
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -34,6 +34,8 @@ import {
 } from './bench-kit';
 
 const TAPS = 40;
+/** The goal for the p95 ratio at the phone's CPU speed. */
+export const TAP_P95_GOAL = 1.1;
 const CACHED = {
   app_url: 'http://127.0.0.1:4300/portal/harbourrooms/',
   stats_url: 'https://127.0.0.1:4301/stats',
@@ -174,7 +176,7 @@ async function openLockScreen(browser: Browser, stack: StackServer, cpuSlowdown:
   return { phone, target };
 }
 
-interface TapFigures {
+export interface TapFigures {
   app: number[];
   oneButton: number[];
 }
@@ -225,24 +227,42 @@ function printTapFigures(label: string, { app, oneButton }: TapFigures, goal: st
   console.log(
     `touch on the lock to "Scanning..." painted, ${label} (${app.length} taps each, alternating): ` +
       `app median ${f(median(app))} p95 ${f(p95App)}; one-button page median ${f(median(oneButton))} p95 ${f(p95Page)}; ` +
-      `ratio median ${(median(app) / median(oneButton)).toFixed(2)}x, p95 ${(p95App / p95Page).toFixed(2)}x (goal ${goal})`,
+      `ratio median ${(median(app) / median(oneButton)).toFixed(2)}x, p95 ${tapP95Ratio({ app, oneButton }).toFixed(2)}x (goal ${goal})`,
   );
 }
 
+export interface TapMeasures {
+  fast: TapFigures;
+  slow: TapFigures;
+}
+
 /** The tap at full speed and on a phone's CPU, on the simulated build and on the one-button page. */
-export async function run(): Promise<void> {
+export async function measureTaps(): Promise<TapMeasures> {
   const browser = await launchBenchBrowser();
   const stack = await startBenchStack(SIMULATED_DIST);
   const oneButton = await serveOneButtonPage();
   try {
     const fast = await tapsSideBySide(browser, stack, oneButton.url, 1);
     const slow = await tapsSideBySide(browser, stack, oneButton.url, PHONE_CPU_SLOWDOWN);
-    printTapFigures('full speed', fast, 'none, for reference');
-    printTapFigures(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, slow, 'p95 <= 1.2x');
+    return { fast, slow };
   } finally {
     await browser.close();
     await Promise.all([stack.close(), oneButton.close()]);
   }
+}
+
+export function printTapMeasures({ fast, slow }: TapMeasures): void {
+  printTapFigures('full speed', fast, 'none, for reference');
+  printTapFigures(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, slow, `p95 <= ${TAP_P95_GOAL}x`);
+}
+
+/** The p95 ratio of app to one-button page. */
+export function tapP95Ratio({ app, oneButton }: TapFigures): number {
+  return percentile(app, 95) / percentile(oneButton, 95);
+}
+
+export async function run(): Promise<void> {
+  printTapMeasures(await measureTaps());
 }
 
 if (isProgram(import.meta)) await run();

@@ -1,32 +1,39 @@
 /**
  * The performance figures, measured side by side in one run on optimised builds in headless Chromium.
- * Prints figures; asserts nothing.
+ * Prints figures; asserts nothing. Ends with the three goals side by side and where the initial bytes go.
  *
  * The yardstick is the blank starter in ../shared/anchors/blank-starter: it is copied to a temporary
  * folder, installed with `npm ci` and built for production in this run, and every ratio divides by
  * what this run measured on it.
  *
  * - Initial JS: the scripts and module preloads that index.html names plus every chunk they import
- *   statically, each gzipped at level 9; the same rule for both builds.
- * - First visible: milliseconds from navigation start to the first animation frame (its callback runs
- *   just before that frame is painted) in which the outlet holds a first screen that is no longer
- *   marked invisible (`ion-router-outlet > .ion-page`). One script, installed before any of the
- *   page's own, watches both apps. The app is its production build with a known phone, one whose
- *   first visit cached a settings record, so home shows; the starter shows its only page. Both run
- *   in a phone-sized window with the HTTP cache off, through the same request routing, at full speed
- *   and with the CPU throttled 4x like a mid-range phone.
+ *   statically (from the build's `--stats-json`), each file gzipped at level 9; the same rule for
+ *   both builds. Where those bytes go, per package: the stats of a second production build of the
+ *   app with the chunk optimiser off, because the optimiser's pass leaves esbuild's byte counts of
+ *   the first pass in the stats (they add up to some 25% more than its files hold); the starter is
+ *   built without it anyway.
+ * - Start-up: milliseconds from navigation start to the first animation frame (its callback runs
+ *   just before that frame is painted) in which the first screen is shown (`ion-router-outlet >
+ *   .ion-page`, neither invisible nor hidden) with its header drawn, and the header's logo loaded
+ *   where it has one. One script, installed before any of the page's own, watches both apps. The app
+ *   is its production build with a known phone, one whose first visit cached a settings record (and
+ *   the logo), so home shows; the starter shows its only page. Both run in a phone-sized window with
+ *   the HTTP cache on, as a phone keeps its files and the logo it showed last time, through the same
+ *   request routing, alternating, with the CPU throttled 4x like a mid-range phone and 6x like a
+ *   cheap one. An earlier rule (HTTP cache off, any shown screen) timed the app partly on a logo and
+ *   scripts fetched and compiled afresh on every start, and counted frames before the logo.
+ * - The door tap: bench-tap.ts, from a real touch to the paint of "Scanning...", beside a one-button page.
  * - The simulated build on the local stack: the first screen with a fast and a slow settings server,
  *   pincode requests while the lock screen keeps showing, listener and heap growth across repeated
- *   navigation. The door tap is the drop-in bench-tap.ts.
+ *   navigation, counted once each screen change has finished.
  *
  * Drop-in measures: after its own, this script imports every other `scripts/bench-*.ts` (not
- * bench-kit.ts, in name order) and awaits its exported `async function run(): Promise<void>`. A drop-in
- * may assume dist/tarnview/browser and dist/simulated/browser are built; it starts its own stack and
- * browser (bench-kit.ts has helpers), prints its own figures, asserts nothing, and cleans up even when
- * it fails. A failing drop-in is reported and the others still run.
+ * bench-kit.ts nor bench-tap.ts, in name order) and awaits its exported `async function run():
+ * Promise<void>`. A drop-in may assume dist/tarnview/browser and dist/simulated/browser are built; it
+ * starts its own stack and browser (bench-kit.ts has helpers), prints its own figures, asserts
+ * nothing, and cleans up even when it fails. A failing drop-in is reported and the others still run.
  *
- * `BENCH_ONLY=first-visible` builds only the production app and measures only its initial JS and first
- * visible.
+ * `BENCH_ONLY=start-up` builds only the production app and measures only its initial JS and start-up.
  */
 import type { Browser, Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
@@ -49,17 +56,17 @@ import { routeDeployedStackTo, type StackServer } from '../e2e/stack-routing';
 import {
   APP_DIST,
   BenchPhone,
-  initialJsGzip,
   kB,
   launchBenchBrowser,
   median,
+  percentile,
   PHONE_CPU_SLOWDOWN,
   ROOT,
   SIMULATED_DIST,
   startBenchStack,
-  type InitialJs,
 } from './bench-kit';
-import { run as runTapMeasures } from './bench-tap';
+import { measureTaps, printTapMeasures, TAP_P95_GOAL, tapP95Ratio, type TapMeasures } from './bench-tap';
+import { initialScripts, type InitialScripts } from './initial-scripts';
 import { runStep } from './run-step';
 
 /** Beside the clone, or beside the folder of worktrees that holds it. */
@@ -71,18 +78,28 @@ const CACHED = {
   stats_url: 'https://127.0.0.1:4301/stats',
 };
 const STATS_API = JSON.stringify({ slug: 'harbour', deviceId: 'portal-device-7781' });
-const FIRST_VISIBLE_ROUNDS = 15;
-const FIRST_VISIBLE_ONLY = process.env['BENCH_ONLY'] === 'first-visible';
+const START_UP_ROUNDS = 15;
+/** A cheap phone: the door screen is often opened on one. */
+const CHEAP_PHONE_CPU_SLOWDOWN = 6;
+const START_UP_ONLY = process.env['BENCH_ONLY'] === 'start-up';
+/** The production build, with its stats. */
+const APP_BUILD = resolve(APP_DIST, '..');
+/** Trips before the first figures, so that caches filled once do not count as growth. */
+const WARM_UP_TRIPS = 10;
 
-async function step(command: string, args: string[]): Promise<void> {
-  const { code } = await runStep(command, args);
+async function step(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<void> {
+  const { code } = await runStep(command, args, env);
   if (code !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
-async function buildApp(): Promise<void> {
+/** Builds the app for phones and, for the breakdown, again without the chunk optimiser into `unchunked`. */
+async function buildApp(unchunked: string): Promise<void> {
   await step('npx', ['tsx', 'scripts/deployment.ts', 'local']);
-  await step('npx', ['ng', 'build']);
-  if (FIRST_VISIBLE_ONLY) return;
+  await step('npx', ['ng', 'build', '--stats-json']);
+  await step('npx', ['ng', 'build', '--stats-json', '--output-path', unchunked], {
+    NG_BUILD_OPTIMIZE_CHUNKS: '0',
+  });
+  if (START_UP_ONLY) return;
   await step('npx', ['ng', 'build', '--configuration', 'simulated']);
 }
 
@@ -97,22 +114,16 @@ function copyWritable(from: string, to: string): void {
   }
 }
 
-/** Copies, installs and builds the starter; resolves with its browser build. */
+/** Copies, installs and builds the starter; resolves with its build folder (stats.json and browser/). */
 async function buildStarter(workDir: string): Promise<string> {
   if (!STARTER) throw new Error('No shared/anchors/blank-starter beside the project');
   copyWritable(STARTER, workDir);
   await step('npm', ['ci', '--prefix', workDir, '--no-audit', '--no-fund']);
-  await step('npm', ['run', 'build', '--prefix', workDir]);
+  await step('npm', ['run', 'build', '--prefix', workDir, '--', '--stats-json']);
   const dist = resolve(workDir, 'dist');
-  const project = readdirSync(dist).find((name) => {
-    try {
-      return readdirSync(resolve(dist, name, 'browser')).includes('index.html');
-    } catch {
-      return false;
-    }
-  });
+  const project = readdirSync(dist).find((name) => existsSync(resolve(dist, name, 'browser/index.html')));
   if (!project) throw new Error('The starter build left no browser/index.html under dist/');
-  return resolve(dist, project, 'browser');
+  return resolve(dist, project);
 }
 
 /** Serves a build with the local stack's static files code, as the stack serves the app. */
@@ -124,61 +135,70 @@ async function serveBuild(dir: string): Promise<{ url: string; close(): Promise<
   return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
 }
 
-/** Installed before the page's scripts; records the first screen shown and when. A plain script, so that the TypeScript runner adds no helpers the page does not have. */
-const WATCH_FIRST_VISIBLE = `(() => {
+/**
+ * Installed before the page's scripts; records when the first screen is shown with its header drawn
+ * and its logo, if any, loaded. A plain script, so that the TypeScript runner adds no helpers the page
+ * does not have.
+ */
+const WATCH_START_UP = `(() => {
   const look = () => {
-    const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
-    if (screen) {
-      const logo = screen.querySelector('img.tv-logo');
-      window.__benchFirstVisible = {
+    const screen = document.querySelector(
+      'ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)',
+    );
+    const title = screen && screen.querySelector('ion-header ion-title');
+    const logo = title && title.querySelector('img');
+    if (title && (!logo || (logo.complete && logo.naturalWidth > 0))) {
+      const [navigation] = performance.getEntriesByType('navigation');
+      window.__benchStartUp = {
         at: performance.now(),
         screen: screen.localName,
-        logoReady: logo ? logo.complete && logo.naturalWidth > 0 : null,
+        logo: logo !== null,
+        unload: navigation ? navigation.unloadEventEnd - navigation.unloadEventStart : 0,
       };
-    }
-    else requestAnimationFrame(look);
+    } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })()`;
 
-interface FirstVisible {
+interface StartUp {
   at: number;
   screen: string;
-  /** Whether the header's logo was loaded in that frame; null for a screen without one. */
-  logoReady: boolean | null;
+  /** Whether the header had a logo to wait for. */
+  logo: boolean;
+  /** Milliseconds of the clock that the previous page's unload took. */
+  unload: number;
 }
 
 /**
  * Visits `url` once (the app caches its settings record and so knows the phone), then again with
- * the CPU slowed down, and resolves with the milliseconds until the first screen shows on that visit.
+ * the CPU slowed down, and resolves with when the first screen showed on that visit.
  */
-async function firstVisibleMs(
+async function startUp(
   browser: Browser,
   stack: StackServer,
   url: string,
   known: (page: Page) => Promise<unknown>,
   cpuSlowdown: number,
-): Promise<FirstVisible> {
+): Promise<StartUp> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     ignoreHTTPSErrors: true,
   });
   try {
     await routeDeployedStackTo(context, stack);
-    await context.addInitScript(WATCH_FIRST_VISIBLE);
+    await context.addInitScript(WATCH_START_UP);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url);
     await known(page);
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
     const shown = await page.waitForFunction(
-      () => (window as { __benchFirstVisible?: FirstVisible }).__benchFirstVisible,
+      () => (window as { __benchStartUp?: StartUp }).__benchStartUp,
       undefined,
-      { polling: 100, timeout: 30_000 },
+      { polling: 100, timeout: 60_000 },
     );
-    const first = (await shown.jsonValue()) as FirstVisible;
+    const first = (await shown.jsonValue()) as StartUp;
     if (first.screen !== 'app-home') throw new Error(`The first screen was ${first.screen}, not app-home`);
     return first;
   } finally {
@@ -186,28 +206,41 @@ async function firstVisibleMs(
   }
 }
 
-interface FirstVisibleFigures {
+interface StartUpFigures {
+  cpuSlowdown: number;
   app: number[];
   starter: number[];
-  /** Visits on which the app's header showed its logo in the first frame. */
-  logoReady: number;
+  /** Starts on which the app's header had a logo to wait for. */
+  withLogo: number;
+  appUnload: number[];
+  starterUnload: number[];
 }
 
 /** Alternates app and starter within each round, so that a slower spell of the machine hits both. */
-async function firstVisibleSideBySide(
+async function startUpSideBySide(
   browser: Browser,
   appStack: StackServer,
   starterUrl: string,
   cpuSlowdown: number,
-): Promise<FirstVisibleFigures> {
-  const figures: FirstVisibleFigures = { app: [], starter: [], logoReady: 0 };
+): Promise<StartUpFigures> {
+  const figures: StartUpFigures = {
+    cpuSlowdown,
+    app: [],
+    starter: [],
+    withLogo: 0,
+    appUnload: [],
+    starterUnload: [],
+  };
   const firstStartDone = (page: Page) => page.waitForURL('**/filter');
-  const starterShown = (page: Page) => page.waitForFunction(() => '__benchFirstVisible' in window);
-  for (let round = 0; round < FIRST_VISIBLE_ROUNDS; round++) {
-    figures.starter.push((await firstVisibleMs(browser, appStack, starterUrl, starterShown, cpuSlowdown)).at);
-    const app = await firstVisibleMs(browser, appStack, appStack.url + '/?bare', firstStartDone, cpuSlowdown);
+  const starterShown = (page: Page) => page.waitForFunction(() => '__benchStartUp' in window);
+  for (let round = 0; round < START_UP_ROUNDS; round++) {
+    const starter = await startUp(browser, appStack, starterUrl, starterShown, cpuSlowdown);
+    figures.starter.push(starter.at);
+    figures.starterUnload.push(starter.unload);
+    const app = await startUp(browser, appStack, appStack.url + '/?bare', firstStartDone, cpuSlowdown);
     figures.app.push(app.at);
-    if (app.logoReady) figures.logoReady++;
+    figures.appUnload.push(app.unload);
+    if (app.logo) figures.withLogo++;
   }
   return figures;
 }
@@ -258,7 +291,12 @@ async function pincodeRequests(browser: Browser, stack: StackServer, online: boo
   return requests;
 }
 
-/** Scan handlers on the event bus and JS heap growth over 100 round trips through the lock screens. */
+/**
+ * Scan handlers on the event bus and JS heap growth over 100 round trips through the lock screens.
+ * The route changes before Ionic tells the screens that they are left and shown, so the handlers are
+ * counted once the screen change has finished: counted at once, a screen still about to be left
+ * looked like a handler left behind.
+ */
 async function roundTrips(browser: Browser, stack: StackServer) {
   const control = createStackControl(stack.url);
   await control.reset();
@@ -279,10 +317,12 @@ async function roundTrips(browser: Browser, stack: StackServer) {
       await phone.waitForRoute(route);
     }
   };
-  await trip();
+  for (let n = 0; n < WARM_UP_TRIPS; n++) await trip();
+  await phone.waitForScreenChange();
   const handlersBefore = await phone.run((p) => p.eventHandlerCount('androidscanning'));
   const heapBefore = await heap();
   for (let n = 0; n < 100; n++) await trip();
+  await phone.waitForScreenChange();
   const handlersAfter = await phone.run((p) => p.eventHandlerCount('androidscanning'));
   const heapAfter = await heap();
   await phone.close();
@@ -292,21 +332,77 @@ async function roundTrips(browser: Browser, stack: StackServer) {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ratio = (app: number, starter: number) => (app / starter).toFixed(2);
 
-function printInitialJs(app: InitialJs, starter: InitialJs): void {
+function printInitialJs(app: InitialScripts, starter: InitialScripts): void {
   console.log(
-    `initial JS (gzip -9): ${kB(app.gzip)} kB in ${app.files} files, starter ${kB(starter.gzip)} kB in ${starter.files} files, ratio ${ratio(app.gzip, starter.gzip)}x (goal <= 1.0)`,
+    `initial JS (gzip -9): ${kB(app.gzip)} kB in ${app.files.length} files, starter ${kB(starter.gzip)} kB in ${starter.files.length} files, ratio ${(app.gzip / starter.gzip).toFixed(3)}x (goal <= 1.0)`,
   );
 }
 
-function printFirstVisible(label: string, figures: FirstVisibleFigures, goal: string): void {
+function printStartUp(figures: StartUpFigures): void {
   const app = median(figures.app);
   const starter = median(figures.starter);
   console.log(
-    `first visible, ${label} (median of ${figures.app.length}): known phone's home ${ms(app)}, starter ${ms(starter)}, ratio ${ratio(app, starter)}x (goal ${goal}); header logo in the first frame ${figures.logoReady} of ${figures.app.length}`,
+    `start-up to home with its logo, CPU ${figures.cpuSlowdown}x slower (median of ${figures.app.length}): known phone's home ${ms(app)}, starter ${ms(starter)}, ratio ${ratio(app, starter)}x (goal <= 1.0); header with a logo ${figures.withLogo} of ${figures.app.length}; the first visit's unload within the clock: app ${ms(median(figures.appUnload))}, starter ${ms(median(figures.starterUnload))}`,
   );
 }
 
-async function ownMeasures(starterDist: string): Promise<void> {
+/** Bytes per package in the initial scripts, app beside starter, the largest first. */
+function printBreakdown(app: InitialScripts, starter: InitialScripts): void {
+  const names = [...new Set([...app.packages.keys(), ...starter.packages.keys()])]
+    .map((name) => ({ name, app: app.packages.get(name) ?? 0, starter: starter.packages.get(name) ?? 0 }))
+    .filter((row) => row.app + row.starter >= 512)
+    .sort((a, b) => Math.max(b.app, b.starter) - Math.max(a.app, a.starter));
+  const sum = (packages: Map<string, number>) => [...packages.values()].reduce((a, b) => a + b, 0);
+  const width = Math.max(...names.map((row) => row.name.length), 'package'.length);
+  const line = (name: string, a: string, s: string) =>
+    console.log(`  ${name.padEnd(width)}  ${a.padStart(8)}  ${s.padStart(8)}`);
+  console.log(
+    `\nInitial scripts per package, kB before compression (app: ${app.files.length} files of ${kB(app.bytes)} kB built with the chunk optimiser off):`,
+  );
+  line('package', 'app', 'starter');
+  for (const row of names) line(row.name, kB(row.app), kB(row.starter));
+  line('total', kB(sum(app.packages)), kB(sum(starter.packages)));
+}
+
+interface Goals {
+  initialJs: { app: InitialScripts; starter: InitialScripts };
+  startUp: StartUpFigures[];
+  taps?: TapMeasures;
+}
+
+function printGoals({ initialJs, startUp, taps }: Goals): void {
+  const row = (label: string, app: string, yardstick: string, value: number, goal: number) =>
+    console.log(
+      `  ${label.padEnd(44)} ${app.padStart(10)} ${yardstick.padStart(10)}  ${value.toFixed(3)}x  (goal <= ${goal.toFixed(1)}, ${value <= goal ? 'met' : 'NOT met'})`,
+    );
+  console.log(`\nThe three goals, app beside its yardstick, measured in this run:`);
+  console.log(`  ${''.padEnd(44)} ${'app'.padStart(10)} ${'yardstick'.padStart(10)}`);
+  const { app, starter } = initialJs;
+  row(
+    'initial JS, gzip -9 (starter)',
+    `${kB(app.gzip)} kB`,
+    `${kB(starter.gzip)} kB`,
+    app.gzip / starter.gzip,
+    1,
+  );
+  for (const figures of startUp) {
+    const a = median(figures.app);
+    const s = median(figures.starter);
+    row(`start-up to home with its logo, CPU ${figures.cpuSlowdown}x (starter)`, ms(a), ms(s), a / s, 1);
+  }
+  if (taps) {
+    const { app: appTaps, oneButton } = taps.slow;
+    row(
+      `door tap p95, CPU ${PHONE_CPU_SLOWDOWN}x (one-button page)`,
+      `${percentile(appTaps, 95).toFixed(1)} ms`,
+      `${percentile(oneButton, 95).toFixed(1)} ms`,
+      tapP95Ratio(taps.slow),
+      TAP_P95_GOAL,
+    );
+  }
+}
+
+async function ownMeasures(starterBuild: string, unchunkedApp: string): Promise<Goals> {
   const browser = await launchBenchBrowser();
   const servers: { close(): Promise<void> }[] = [];
   const started = <T extends { close(): Promise<void> }>(server: T): T => {
@@ -315,17 +411,24 @@ async function ownMeasures(starterDist: string): Promise<void> {
   };
   try {
     const production = started(await startBenchStack(APP_DIST));
-    const starter = started(await serveBuild(starterDist));
-    const appJs = initialJsGzip(APP_DIST);
-    const starterJs = initialJsGzip(starterDist);
-    const visible = await firstVisibleSideBySide(browser, production, starter.url, 1);
-    const visibleSlow = await firstVisibleSideBySide(browser, production, starter.url, PHONE_CPU_SLOWDOWN);
-    if (FIRST_VISIBLE_ONLY) {
-      console.log('\nTarnview benchmark, first visible only');
+    const starter = started(await serveBuild(resolve(starterBuild, 'browser')));
+    const appJs = initialScripts(APP_BUILD);
+    const starterJs = initialScripts(starterBuild);
+    const breakdown = initialScripts(unchunkedApp);
+    const startUps = [
+      await startUpSideBySide(browser, production, starter.url, PHONE_CPU_SLOWDOWN),
+      await startUpSideBySide(browser, production, starter.url, CHEAP_PHONE_CPU_SLOWDOWN),
+    ];
+    const goals: Goals = { initialJs: { app: appJs, starter: starterJs }, startUp: startUps };
+    const printOwn = () => {
       printInitialJs(appJs, starterJs);
-      printFirstVisible('full speed', visible, 'none, for reference');
-      printFirstVisible(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, visibleSlow, '<= 1.1');
-      return;
+      for (const figures of startUps) printStartUp(figures);
+    };
+    if (START_UP_ONLY) {
+      console.log('\nTarnview benchmark, initial JS and start-up only');
+      printOwn();
+      printBreakdown(breakdown, starterJs);
+      return goals;
     }
     const simulated = started(await startBenchStack(SIMULATED_DIST));
     const fast: number[] = [];
@@ -337,11 +440,10 @@ async function ownMeasures(starterDist: string): Promise<void> {
     const online = await pincodeRequests(browser, simulated, true);
     const offline = await pincodeRequests(browser, simulated, false);
     const trips = await roundTrips(browser, simulated);
+    goals.taps = await measureTaps();
 
     console.log('\nTarnview benchmark');
-    printInitialJs(appJs, starterJs);
-    printFirstVisible('full speed', visible, 'none, for reference');
-    printFirstVisible(`CPU ${PHONE_CPU_SLOWDOWN}x slower`, visibleSlow, '<= 1.1');
+    printOwn();
     console.log(
       `first screen, simulated known phone (median of 9): settings at once ${ms(median(fast))}, after 3 s ${ms(median(slow))}, ratio ${(median(slow) / median(fast)).toFixed(3)} (goal <= 1.05)`,
     );
@@ -349,8 +451,11 @@ async function ownMeasures(starterDist: string): Promise<void> {
       `pincode requests, lock screen every 10 s for 30 min: online ${online} (goal <= 3), offline ${offline} (goal 0)`,
     );
     console.log(
-      `100 round trips home > lock screen > NFC lock screen > home: androidscanning handlers ${trips.handlersBefore} -> ${trips.handlersAfter} (goal: constant), JS heap growth ${(trips.heapGrowth / 1024 / 1024).toFixed(2)} MB (goal <= 2)`,
+      `100 round trips home > lock screen > NFC lock screen > home, after ${WARM_UP_TRIPS} to warm up: androidscanning handlers ${trips.handlersBefore} -> ${trips.handlersAfter} (goal: constant), JS heap growth ${(trips.heapGrowth / 1024 / 1024).toFixed(2)} MB (goal <= 2)`,
     );
+    printTapMeasures(goals.taps);
+    printBreakdown(breakdown, starterJs);
+    return goals;
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -358,8 +463,9 @@ async function ownMeasures(starterDist: string): Promise<void> {
 }
 
 async function dropInMeasures(): Promise<void> {
+  const own = new Set(['bench-kit.ts', 'bench-tap.ts']);
   const files = readdirSync(import.meta.dirname)
-    .filter((name) => /^bench-.+\.ts$/.test(name) && name !== 'bench-kit.ts' && !name.endsWith('.test.ts'))
+    .filter((name) => /^bench-.+\.ts$/.test(name) && !own.has(name) && !name.endsWith('.test.ts'))
     .sort();
   for (const name of files) {
     console.log(`\n${name}`);
@@ -378,16 +484,18 @@ async function dropInMeasures(): Promise<void> {
 
 if (process.argv.includes('--taps-only')) {
   if (!process.argv.includes('--built')) await step('npm', ['run', 'build:simulated']);
-  await runTapMeasures();
+  printTapMeasures(await measureTaps());
   process.exit();
 }
 
-await buildApp();
-const starterDir = mkdtempSync(join(tmpdir(), 'tarnview-starter-'));
+const workDir = mkdtempSync(join(tmpdir(), 'tarnview-bench-'));
 try {
-  const starterDist = await buildStarter(starterDir);
-  await ownMeasures(starterDist);
+  const unchunked = join(workDir, 'app-unchunked');
+  await buildApp(unchunked);
+  const starterBuild = await buildStarter(join(workDir, 'starter'));
+  const goals = await ownMeasures(starterBuild, unchunked);
+  if (!START_UP_ONLY) await dropInMeasures();
+  printGoals(goals);
 } finally {
-  rmSync(starterDir, { recursive: true, force: true });
+  rmSync(workDir, { recursive: true, force: true });
 }
-if (!FIRST_VISIBLE_ONLY) await dropInMeasures();

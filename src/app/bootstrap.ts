@@ -1,7 +1,8 @@
 import { enableProdMode } from '@angular/core';
-import { platformBrowser } from '@angular/platform-browser';
+import { bootstrapApplication } from '@angular/platform-browser';
 import { environment } from '../environments/environment';
-import { AppModule } from './app.module';
+import { appConfig } from './app.config';
+import { AppComponent } from './app.component';
 import { ENGLISH, SHOWN_LANGUAGE, type ShownLanguage } from './language/shown-language';
 import { errorSummary } from './services/error-summary';
 
@@ -15,7 +16,7 @@ export async function bootstrapTarnview(loadLanguage: () => Promise<ShownLanguag
     console.error('The language could not be loaded:', errorSummary(error));
     return ENGLISH;
   });
-  await platformBrowser([{ provide: SHOWN_LANGUAGE, useValue: shown }])
-    .bootstrapModule(AppModule)
-    .catch((error: unknown) => console.error('The app could not start:', errorSummary(error)));
+  await bootstrapApplication(AppComponent, {
+    providers: [{ provide: SHOWN_LANGUAGE, useValue: shown }, ...appConfig.providers],
+  }).catch((error: unknown) => console.error('The app could not start:', errorSummary(error)));
 }

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { deployment } from '../../environments/deployment';
 import { BuildInfo } from '../platform/build-info';
@@ -12,7 +12,7 @@ import type { LegacySettings } from './legacy-settings';
 import type { SettingsRecord } from './settings-record';
 import { errorSummary } from '../services/error-summary';
 import type { UserFilter } from './user-filter';
-import { UserFilterRequests } from './user-filter-requests';
+import type { UserFilterRequests } from './user-filter-requests';
 import { isPlainRecord } from '../services/plain-record';
 
 /** A record's text field; a value of another kind counts as no value. */
@@ -190,15 +190,21 @@ export class ConfigService {
     }
   }
 
-  private readonly userFilterRequests = inject(UserFilterRequests);
+  private readonly injector = inject(Injector);
 
   /** The user filter list of the platform in use. */
-  getFilters(): Promise<UserFilter[]> {
-    return this.userFilterRequests.getFilters(this);
+  async getFilters(): Promise<UserFilter[]> {
+    return (await this.userFilterRequests()).getFilters(this);
   }
 
   /** Saves the ticked filters (ids on the new platform, names on the legacy one). */
-  saveFilters(tags: unknown[]): Promise<unknown> {
-    return this.userFilterRequests.saveFilters(this, tags);
+  async saveFilters(tags: unknown[]): Promise<unknown> {
+    return (await this.userFilterRequests()).saveFilters(this, tags);
+  }
+
+  /** Only the settings screen asks for the filters: their requests stay out of the first bundle. */
+  private async userFilterRequests(): Promise<UserFilterRequests> {
+    const { UserFilterRequests } = await import('./user-filter-requests');
+    return this.injector.get(UserFilterRequests);
   }
 }

@@ -43,10 +43,17 @@ function setUp({ android = false, store = { iloqRegistered: true } as Record<str
     lock,
     dialogs,
     router,
-    stats: () => api.sendStats.mock.calls.map(([action]) => action),
+    /** The statistics sent so far; their client loads on the first one, so pending ones are let through. */
+    stats: async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      return api.sendStats.mock.calls.map(([action]) => action);
+    },
     settle: (ms = 0) => vi.advanceTimersByTimeAsync(ms),
   };
 }
+
+// The service loads its statistics client when it first sends; loaded once here, it arrives at once.
+beforeAll(() => import('./api.service'));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -170,7 +177,7 @@ describe('IloqService opening', () => {
     const t = setUp();
     await expect(t.service.openLock()).resolves.toBe(true);
     expect(t.lock.plugin.openLock).toHaveBeenCalledWith({ seconds: 7 });
-    expect(t.stats()).toEqual(['granted']);
+    expect(await t.stats()).toEqual(['granted']);
   });
 
   it('with NFC off shows the alert, sends nothing and fails with false', async () => {
@@ -179,7 +186,7 @@ describe('IloqService opening', () => {
     await expect(t.service.openLock()).rejects.toBe(false);
     expect(t.dialogs.alert).toHaveBeenCalledExactlyOnceWith({ message: NFC_OFF, buttons: [{ text: 'OK' }] });
     expect(t.lock.plugin.openLock).not.toHaveBeenCalled();
-    expect(t.stats()).toEqual([]);
+    expect(await t.stats()).toEqual([]);
   });
 
   it.each([
@@ -196,7 +203,7 @@ describe('IloqService opening', () => {
     await t.settle(IloqService.nfcCheckTimeoutMs);
     await outcome;
     expect(t.dialogs.alert).not.toHaveBeenCalled();
-    expect(t.stats()).toEqual([]);
+    expect(await t.stats()).toEqual([]);
   });
 
   it.each([
@@ -220,7 +227,7 @@ describe('IloqService opening', () => {
     const opening = t.service.openLock();
     await t.settle(IloqService.pluginTimeoutMs);
     await expect(opening).resolves.toBe(false);
-    expect(t.stats()).toEqual(['denied']);
+    expect(await t.stats()).toEqual(['denied']);
   });
 
   it.each([
@@ -236,13 +243,13 @@ describe('IloqService opening', () => {
     await expect(opening).resolves.toBe(false);
     answer(late);
     await t.settle();
-    expect(t.stats()).toEqual(reports);
+    expect(await t.stats()).toEqual(reports);
   });
 
   it('sends no statistics when asked not to', async () => {
     const t = setUp();
     await expect(t.service.openLock(false)).resolves.toBe(true);
-    expect(t.stats()).toEqual([]);
+    expect(await t.stats()).toEqual([]);
   });
 });
 
@@ -252,7 +259,7 @@ describe('IloqService lock information', () => {
     const info = { programmedState: 'PROGRAMMED', serialNumber: '42', swVersion: '3.1' };
     t.lock.plugin.readLockInfo.mockResolvedValue(info);
     await expect(t.service.readLockInfo()).resolves.toBe(info);
-    expect(t.stats()).toEqual([]);
+    expect(await t.stats()).toEqual([]);
   });
 
   it.each([
@@ -310,13 +317,13 @@ describe('IloqService lock information', () => {
 });
 
 describe('IloqService scan reports', () => {
-  it('on Android turns scan reports into statistics', () => {
+  it('on Android turns scan reports into statistics', async () => {
     const t = setUp({ android: true });
     for (const status of ['SCAN_STARTED', 'SCAN_FAILED', 'SCAN_SUCCESS', 'SCAN_OTHER']) {
       t.events.publish('androidscanning', { status, data: {} });
     }
     t.events.publish('androidscanning', null);
-    expect(t.stats()).toEqual(['denied', 'granted']);
+    expect(await t.stats()).toEqual(['denied', 'granted']);
   });
 
   it('elsewhere does not listen', () => {

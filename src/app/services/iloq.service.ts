@@ -1,9 +1,9 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { ConfigService } from '../config/config.service';
 import { AppPlatform } from '../platform/app-platform';
 import { Dialogs } from '../platform/dialogs';
-import { ApiService, type StatsAction } from './api.service';
+import type { ApiService, StatsAction } from './api.service';
 import { EventsService } from './events.service';
 import type { IloqError, LockInfoResult, SyncKeysResult } from './iloq/definitions';
 import { ILOQ_PLUGIN } from './iloq/iloq-plugin';
@@ -45,7 +45,7 @@ export class IloqService {
   private readonly iloq = inject(ILOQ_PLUGIN);
   private readonly storage = inject(StorageService);
   private readonly config = inject(ConfigService);
-  private readonly api = inject(ApiService);
+  private readonly injector = inject(Injector);
   private readonly events = inject(EventsService);
   private readonly platform = inject(AppPlatform);
   private readonly dialogs = inject(Dialogs);
@@ -128,6 +128,12 @@ export class IloqService {
     }
   }
 
+  /** The statistics go out after the door's result shows: their client stays out of the first bundle. */
+  private async statsClient(): Promise<ApiService> {
+    const { ApiService } = await import('./api.service');
+    return this.injector.get(ApiService);
+  }
+
   /** Keeps the last sync time, and drops the registration when the result says it is lost. */
   private takeSyncResult(result: SyncKeysResult): boolean {
     void this.setLastSyncStorage();
@@ -142,7 +148,7 @@ export class IloqService {
 
   /** Hands the door statistic to the statistics client when `sendStats` is on; returns at once. */
   sendStats(action: StatsAction, sendStats = true): void {
-    if (sendStats) void this.api.sendStats(action);
+    if (sendStats) void this.statsClient().then((api) => api.sendStats(action));
   }
 
   /** Writes the current local date and time as the last key sync. */

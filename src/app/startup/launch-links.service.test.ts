@@ -10,6 +10,9 @@ function setUp() {
   return t;
 }
 
+// The service loads the registration service when it first needs it; loaded once here, it arrives at once.
+beforeAll(() => import('../services/registration.service'));
+
 afterEach(() => vi.useRealTimers());
 
 describe('LaunchLinksService', () => {

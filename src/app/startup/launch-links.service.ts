@@ -1,9 +1,8 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable, Injector, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { deployment } from '../../environments/deployment';
 import { AppPlatform } from '../platform/app-platform';
 import { isRegistrationLink } from '../registration-link';
-import { RegistrationService } from '../services/registration.service';
 import { StorageService } from '../services/storage.service';
 
 /** The store key of the link whose registration finished last, kept as its SHA-256 digest. */
@@ -23,7 +22,7 @@ export class LaunchLinksService {
   private readonly platform = inject(AppPlatform);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
-  private readonly registration = inject(RegistrationService);
+  private readonly injector = inject(Injector);
   private readonly storage = inject(StorageService);
 
   /** In order: the first that takes a link ends its handling; links nobody takes are ignored. */
@@ -69,11 +68,20 @@ export class LaunchLinksService {
     this.handlers.some((handler) => handler(url));
   }
 
+  /**
+   * The registration service stays out of the first bundle: only the settings screen, which has
+   * loaded it by the time it shows, takes a link here.
+   */
+  private async registration() {
+    const { RegistrationService } = await import('../services/registration.service');
+    return this.injector.get(RegistrationService);
+  }
+
   /** Takes registration links to the settings screen's activation tab, or to the one that shows. */
   private openRegistrationLink(url: string): boolean {
     if (!isRegistrationLink(url, deployment)) return false;
     if (this.router.url.split(/[?#]/, 1)[0] === '/filter') {
-      this.registration.updateRegUrl(url);
+      void this.registration().then((registration) => registration.updateRegUrl(url));
     } else {
       void this.router.navigate(['filter'], { state: { regurl: url, tab: 'activation' } });
     }

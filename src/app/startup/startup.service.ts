@@ -34,11 +34,13 @@ export class StartupService {
 
   /** Runs once the platform is ready: the configuration, then the new-platform chains or the legacy start. */
   async start(): Promise<void> {
+    // Read while the build entry is: the first screen of a known phone waits for the two in turn otherwise.
+    const stored = this.storage.get(this.config.storageAppConfigCache);
     await this.config.init();
     // A building choice the app was ended in the middle of saving is finished now.
     void this.filterChoice.finishPending();
     if (this.config.migrated) {
-      const cached = this.applyCachedRecord();
+      const cached = this.applyCachedRecord(stored);
       const cachedChain = this.runCachedChain(cached);
       void this.runFreshChain(cached, cachedChain);
     } else {
@@ -55,9 +57,9 @@ export class StartupService {
     await this.config.updateConfigWithJson(record);
   }
 
-  /** Reads the cached record and applies it when usable; completes with what was read. */
-  private async applyCachedRecord(): Promise<SettingsRecord | null> {
-    const stored = await this.storage.get(this.config.storageAppConfigCache);
+  /** Applies the cached record when usable; completes with what was read. */
+  private async applyCachedRecord(read: Promise<StoredValue | null>): Promise<SettingsRecord | null> {
+    const stored = await read;
     // A value of another kind under the cache key is no record the app ever wrote.
     const cached = isPlainRecord(stored) ? (stored as SettingsRecord) : null;
     if (isUsableSettingsRecord(cached)) {

@@ -1,5 +1,5 @@
-import { NgModule, provideAppInitializer } from '@angular/core';
-import { RouterModule, type Routes } from '@angular/router';
+import { provideAppInitializer, type EnvironmentProviders } from '@angular/core';
+import { provideRouter, withDisabledInitialNavigation, withPreloading, type Routes } from '@angular/router';
 import { IdlePreloading } from './idle-preloading';
 
 const loadHomePage = () => import('./screens/home/home.page').then((m) => m.HomePage);
@@ -29,15 +29,12 @@ export const routes: Routes = [
   },
 ];
 
-@NgModule({
-  imports: [
-    RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading, initialNavigation: 'disabled' }),
-  ],
-  exports: [RouterModule],
-  providers: [
+/** The router without RouterModule's directives, which no screen uses from the first bundle. */
+export function provideAppRouter(): (EnvironmentProviders | EnvironmentProviders[])[] {
+  return [
+    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
     // Home is the first screen of a known phone: its code arrives while the store opens instead of after
     // start-up navigates. A failed fetch is left to the navigation, which loads it again and reports.
     provideAppInitializer(() => void loadHomePage().catch(() => undefined)),
-  ],
-})
-export class AppRoutingModule {}
+  ];
+}

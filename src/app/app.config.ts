@@ -1,15 +1,16 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
+import {
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+  type ApplicationConfig,
+} from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { AppRoutingModule } from './app-routing.module';
+import { provideAppRouter } from './app.routes';
 import { provideIonic } from './ionic.providers';
-import { AppComponent } from './app.component';
 import { platformProviders } from './platform/platform.providers';
 
-@NgModule({
-  imports: [BrowserModule, AppRoutingModule, AppComponent],
+export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
@@ -18,8 +19,7 @@ import { platformProviders } from './platform/platform.providers';
     provideIonic({ animated: false }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideAppRouter(),
     ...platformProviders,
   ],
-  bootstrap: [AppComponent],
-})
-export class AppModule {}
+};
