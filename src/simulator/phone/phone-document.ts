@@ -5,6 +5,7 @@ import { createPhoneSurface } from '../surface/create-phone-surface';
 import { applyPendingStore } from '../surface/pending-store';
 import { mountPhoneScreen } from './mount-phone-screen';
 import { PHONE_SCREENS } from './phone-screen';
+import { presentAsPhone } from './platform-look';
 import { showPseudoLanguage } from './pseudo-language';
 import { showPushBanner } from './push-banner';
 import { simulatedPhone } from './simulated-phone';
@@ -21,6 +22,7 @@ export async function startPhoneDocument(styles: string, liveTimers: () => LiveT
   const surface = createPhoneSurface(phone, liveTimers);
   window.tarnviewPhone = surface;
   const { platform } = phone.atStart;
+  presentAsPhone(window, phone.atStart);
   const screen = mountPhoneScreen(document, platform, PHONE_SCREENS[platform]);
   phone.push.displayed.subscribe((message) => showPushBanner(screen, message));
   phone.keyboard.followFocus(screen);
