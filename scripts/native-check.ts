@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { ANDROID_EDGE_TO_EDGE } from '../src/app/android-edge-to-edge';
+import { ANDROID_EDGE_TO_EDGE, KEYBOARD_LAYOUT } from '../src/app/native-layout';
 import { NFC_LAUNCH_URL } from '../src/app/nfc-launch-url';
 import { isRegistrationLink } from '../src/app/registration-link';
 import type { NativeBuild } from './native';
@@ -45,9 +45,11 @@ export async function nativeProblems(folder: string, build: NativeBuild): Promis
       ? (JSON.parse(readFileSync(config, 'utf8')) as {
           appId?: string;
           android?: { adjustMarginsForEdgeToEdge?: string };
+          plugins?: { Keyboard?: unknown };
         })
       : null;
     expect(`${platform} Capacitor appId (picks the customer's row)`, read?.appId ?? null, customer.bundleId);
+    expect(`${platform} web view resized for the keyboard`, read?.plugins?.Keyboard, KEYBOARD_LAYOUT);
     if (platform === 'Android') {
       expect(
         'Android web view kept clear of the system bars',

@@ -362,6 +362,12 @@ describe('reading a customer build back', () => {
       'Android web view kept clear of the system bars:',
     ],
     [
+      'a web view the keyboard does not resize',
+      'ios/App/App/capacitor.config.json',
+      (text) => text.replace('"resize": "native"', '"resize": "none"'),
+      'iOS web view resized for the keyboard:',
+    ],
+    [
       'landscape allowed on Android',
       'android/app/src/main/AndroidManifest.xml',
       (text) => text.replace('android:screenOrientation="portrait"', ''),

@@ -92,7 +92,7 @@ export const CAPACITOR_CONFIG_FILES = [
   'ios',
   'package.json',
   'capacitor.config.ts',
-  'src/app/android-edge-to-edge.ts',
+  'src/app/native-layout.ts',
 ];
 
 /** Copies what Capacitor needs beside the native projects into an empty folder of their own. */

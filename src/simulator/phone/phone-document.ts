@@ -3,9 +3,9 @@ import { loadPhoneLanguage } from '../../app/language/phone-language';
 import { deployment } from '../../environments/deployment';
 import { createPhoneSurface } from '../surface/create-phone-surface';
 import { applyPendingStore } from '../surface/pending-store';
-import { mountPhoneScreen } from './mount-phone-screen';
-import { PHONE_SCREENS } from './phone-screen';
+import { webViewLayout } from './phone-screen';
 import { presentAsPhone } from './platform-look';
+import { ScreenView } from './screen-view';
 import { showPseudoLanguage } from './pseudo-language';
 import { showPushBanner } from './push-banner';
 import { simulatedPhone } from './simulated-phone';
@@ -19,11 +19,16 @@ export async function startPhoneDocument(styles: string, liveTimers: () => LiveT
 
   const phone = simulatedPhone();
   await applyPendingStore();
-  const surface = createPhoneSurface(phone, liveTimers);
-  window.tarnviewPhone = surface;
-  const { platform } = phone.atStart;
   presentAsPhone(window, phone.atStart);
-  const screen = mountPhoneScreen(document, platform, PHONE_SCREENS[platform]);
+  const view = new ScreenView(
+    document,
+    webViewLayout(phone.atStart),
+    phone.atStart.navigation,
+    phone.keyboard,
+  );
+  const screen = view.element;
+  const surface = createPhoneSurface(phone, liveTimers, view);
+  window.tarnviewPhone = surface;
   phone.push.displayed.subscribe((message) => showPushBanner(screen, message));
   phone.keyboard.followFocus(screen);
   if (window.parent !== window) window.parent.tarnviewDesk?.attach(phone, surface);

@@ -10,3 +10,12 @@
  * reads it from here.
  */
 export const ANDROID_EDGE_TO_EDGE = 'auto' as const;
+
+/**
+ * The web view shrinks to what the keyboard leaves, on both platforms, so that the focused field
+ * and its button stay above it. iOS: the Keyboard plugin's `resize` "native" resizes the web view
+ * itself (Keyboard.m `_updateFrame`, its default). Android: enforced edge-to-edge ends
+ * `adjustResize`, so the plugin's `resizeOnFullScreen` sets the web view's height to the part
+ * above the keyboard (Keyboard.java `possiblyResizeChildOfContent`).
+ */
+export const KEYBOARD_LAYOUT = { resize: 'native', resizeOnFullScreen: true } as const;
