@@ -75,6 +75,7 @@ for (const { platform, mode } of LOOKS) {
     await phone.expectRoute('/home');
     expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(mode);
     await expect(page.locator(`html.${mode}`)).toHaveCount(1);
+    await expect.poll(() => phone.run((p) => p.portal().open)).toBe(true);
     await phone.run((p) => p.closeBrowser());
     await expect(
       page.locator('app-home:not(.ion-page-hidden)').getByRole('button', { name: 'Open the guest portal' }),
