@@ -550,6 +550,7 @@ describe('Capacitor sync of the native projects', () => {
       '@capacitor/dialog',
       '@capacitor/keyboard',
       '@capacitor/network',
+      '@capacitor/status-bar',
     ],
     Cordova: ['cordova-plugin-inappbrowser', 'onesignal-cordova-plugin'],
   };

@@ -27,6 +27,9 @@ export async function startPhoneDocument(styles: string, liveTimers: () => LiveT
     phone.keyboard,
   );
   const screen = view.element;
+  phone.statusBar.changed.subscribe((text) => {
+    for (const bar of screen.querySelectorAll<HTMLElement>('.sim-status-bar')) bar.dataset['text'] = text;
+  });
   const surface = createPhoneSurface(phone, liveTimers, view);
   window.tarnviewPhone = surface;
   phone.push.displayed.subscribe((message) => showPushBanner(screen, message));
