@@ -141,3 +141,35 @@ test('the panel picks the screen and the navigation, drawn beside the web view f
   expect((await bar.boundingBox())?.height).toBe(48);
   await expect(page.locator('#sim-bezel .sim-status-bar')).toContainText('9:41');
 });
+
+test("the panel switches the phone between light and dark at once, as the phone's own setting", async ({
+  page,
+  phone,
+}) => {
+  await phone.start({ desk: true, colorScheme: 'light', state: { platform: 'ios' }, store: KNOWN_PHONE });
+  await phone.expectRoute('/home');
+  const look = () =>
+    phone.app.evaluate(() => ({
+      header: getComputedStyle(
+        document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) .tv-header')!,
+      )
+        .getPropertyValue('--background')
+        .trim(),
+      dark: matchMedia('(prefers-color-scheme: dark)').matches,
+    }));
+  const light = await look();
+  expect(light.dark).toBe(false);
+  const setting = page.locator('#sim-panel').getByLabel("The phone's light or dark setting");
+  await setting.selectOption('dark');
+  await expect.poll(look).toMatchObject({ dark: true });
+  expect((await look()).header).not.toBe(light.header);
+  // The status bar over the header follows the scheme's header.
+  await expect(phone.app.locator('#sim-phone .sim-status-bar')).toHaveAttribute('data-text', 'light');
+  await phone.screenshot('desk-appearance-dark');
+  await setting.selectOption('light');
+  await expect.poll(look).toEqual(light);
+  // "As the computer's" follows the computer again.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await setting.selectOption('system');
+  await expect.poll(look).toMatchObject({ dark: true });
+});

@@ -4,6 +4,7 @@ import { deployment } from '../../environments/deployment';
 import { createPhoneSurface } from '../surface/create-phone-surface';
 import { applyPendingStore } from '../surface/pending-store';
 import { webViewLayout } from './phone-screen';
+import { Appearance } from './appearance';
 import { presentAsPhone } from './platform-look';
 import { ScreenView } from './screen-view';
 import { showPseudoLanguage } from './pseudo-language';
@@ -20,6 +21,9 @@ export async function startPhoneDocument(styles: string, liveTimers: () => LiveT
   const phone = simulatedPhone();
   await applyPendingStore();
   presentAsPhone(window, phone.atStart);
+  const appearance = new Appearance(window);
+  appearance.set(phone.atStart.appearance);
+  phone.state.changed.subscribe((state) => appearance.set(state.appearance));
   const view = new ScreenView(
     document,
     webViewLayout(phone.atStart),

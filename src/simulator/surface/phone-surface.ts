@@ -41,6 +41,8 @@ export interface PhoneState {
   screen: ScreenName | null;
   /** Android's navigation: the gesture handle (24 dp) or the three buttons (48 dp). */
   navigation: 'gestures' | 'buttons';
+  /** The phone's light or dark setting, at once; "system" follows the computer's. */
+  appearance: 'system' | 'light' | 'dark';
   /** The bundle identifier the build reports: any customer row, or one that is not in the table. */
   bundleId: string;
   versionName: string;
