@@ -1,5 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { readFileSync } from 'node:fs';
+import { ANDROID_EDGE_TO_EDGE, KEYBOARD_LAYOUT } from './src/app/native-layout';
 
 // `npm run native` installs the lock plugin without saving it, so Capacitor is told about it here.
 const lockPlugin = process.env['TARNVIEW_LOCK_PLUGIN'];
@@ -15,6 +16,8 @@ const config: CapacitorConfig = {
   appName: process.env['TARNVIEW_APP_NAME'] ?? 'Tarnview',
   // A build into a folder of its own (npm run native -- … --out) names the web build it carries.
   webDir: process.env['TARNVIEW_WEB_DIR'] ?? 'dist/tarnview/browser',
+  android: { adjustMarginsForEdgeToEdge: ANDROID_EDGE_TO_EDGE },
+  plugins: { Keyboard: { ...KEYBOARD_LAYOUT } },
   ...(lockPlugin ? { includePlugins: [...dependencies(), lockPlugin] } : {}),
 };
 

@@ -18,26 +18,36 @@ function measure(app: Frame) {
   });
 }
 
+// Android 15 keeps the web view clear of its bars (the document is that much smaller); the
+// iPhone's web view lies under them and reports them as its safe area.
 const screens = [
-  { platform: 'ios', width: 390, height: 844, top: '47px', bottom: '34px' },
-  { platform: 'android', width: 412, height: 915, top: '24px', bottom: '0px' },
+  { platform: 'ios', screen: null, width: 390, height: 844, bars: [47, 34] },
+  { platform: 'ios', screen: 'iphone-se', width: 375, height: 667, bars: [20, 0] },
+  { platform: 'android', screen: null, width: 412, height: 867, bars: [0, 0] },
+  { platform: 'android', screen: 'compact-android', width: 360, height: 752, bars: [0, 0] },
+  { platform: 'android', screen: 'pixel-7a', navigation: 'buttons', width: 412, height: 843, bars: [0, 0] },
 ] as const;
 
 for (const desk of [true, false]) {
   for (const screen of screens) {
-    test(`${desk ? 'on the desk' : 'bare'}, the ${screen.platform} app's document is the phone's screen`, async ({
+    const named = `${screen.screen ?? `default ${screen.platform}`}${'navigation' in screen ? ` with ${screen.navigation}` : ''}`;
+    test(`${desk ? 'on the desk' : 'bare'}, the app's document on the ${named} is the phone's web view`, async ({
       phone,
     }) => {
-      await phone.start({ desk, state: { platform: screen.platform }, store: KNOWN_PHONE });
+      const { platform, screen: name } = screen;
+      const navigation = 'navigation' in screen ? screen.navigation : 'gestures';
+      await phone.start({ desk, state: { platform, screen: name, navigation }, store: KNOWN_PHONE });
       await phone.expectRoute('/home');
+      const [top, bottom] = screen.bars;
       expect(await measure(phone.app)).toEqual({
         width: screen.width,
         height: screen.height,
         wide: false,
         tablet: false,
-        top: screen.top,
-        bottom: screen.bottom,
+        top: `${top}px`,
+        bottom: `${bottom}px`,
       });
+      expect(await phone.run((p) => p.systemBars())).toEqual({ top, right: 0, bottom, left: 0 });
     });
   }
 }
@@ -76,4 +86,91 @@ test('the panel drives the phone in the frame, also after a restart from the pan
   await expect(online).toBeChecked();
   await online.uncheck();
   await expect.poll(() => phone.app.evaluate(() => window.tarnviewPhone!.state().online)).toBe(false);
+});
+
+for (const size of [
+  { width: 1366, height: 768 },
+  { width: 1440, height: 900 },
+]) {
+  test(`at ${size.width} × ${size.height} the whole phone shows, scaled, and the panel stays usable`, async ({
+    page,
+    phone,
+  }) => {
+    await phone.start({ desk: true, store: KNOWN_PHONE });
+    await phone.expectRoute('/home');
+    await page.setViewportSize(size);
+    const body = await page.locator('#sim-bezel').boundingBox();
+    expect(body).not.toBeNull();
+    expect(body!.y).toBeGreaterThanOrEqual(0);
+    expect(body!.y + body!.height).toBeLessThanOrEqual(size.height);
+    expect(body!.x + body!.width).toBeLessThanOrEqual(size.width);
+    // Scaled whole, not squeezed: the web view keeps its shape.
+    const frame = await page.locator('#sim-app').boundingBox();
+    expect(frame!.width / frame!.height).toBeCloseTo(412 / 867, 2);
+    await phone.screenshot(`desk-${size.width}x${size.height}`);
+    // The app takes taps where it is drawn.
+    // The guest closes the portal with Android's back button.
+    await phone.run((p) => p.pressBack());
+    const portal = phone.app.getByRole('button', { name: 'Open the guest portal' });
+    await portal.click();
+    await expect.poll(() => phone.run((p) => p.portal().open)).toBe(true);
+    // The panel beside it scrolls to its last group.
+    const panel = page.locator('#sim-panel');
+    const last = panel.locator('fieldset').last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    const box = await panel.boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(body!.x + body!.width);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(size.width);
+  });
+}
+
+test('the panel picks the screen and the navigation, drawn beside the web view from the next start', async ({
+  page,
+  phone,
+}) => {
+  await phone.start({ desk: true, store: KNOWN_PHONE });
+  await phone.expectRoute('/home');
+  const panel = page.locator('#sim-panel');
+  await panel.getByLabel('Screen').selectOption('compact-android');
+  await panel.getByLabel('Android navigation').selectOption('buttons');
+  await phone.restart();
+  await phone.expectRoute('/home');
+  expect(await measure(phone.app)).toMatchObject({ width: 360, height: 800 - 24 - 48 });
+  const bar = page.locator('#sim-bezel .sim-navigation-bar');
+  await expect(bar).toHaveAttribute('data-navigation', 'buttons');
+  expect((await bar.boundingBox())?.height).toBe(48);
+  await expect(page.locator('#sim-bezel .sim-status-bar')).toContainText('9:41');
+});
+
+test("the panel switches the phone between light and dark at once, as the phone's own setting", async ({
+  page,
+  phone,
+}) => {
+  await phone.start({ desk: true, colorScheme: 'light', state: { platform: 'ios' }, store: KNOWN_PHONE });
+  await phone.expectRoute('/home');
+  const look = () =>
+    phone.app.evaluate(() => ({
+      header: getComputedStyle(
+        document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) .tv-header')!,
+      )
+        .getPropertyValue('--background')
+        .trim(),
+      dark: matchMedia('(prefers-color-scheme: dark)').matches,
+    }));
+  const light = await look();
+  expect(light.dark).toBe(false);
+  const setting = page.locator('#sim-panel').getByLabel("The phone's light or dark setting");
+  await setting.selectOption('dark');
+  await expect.poll(look).toMatchObject({ dark: true });
+  expect((await look()).header).not.toBe(light.header);
+  // The status bar over the header follows the scheme's header.
+  await expect(phone.app.locator('#sim-phone .sim-status-bar')).toHaveAttribute('data-text', 'light');
+  await phone.screenshot('desk-appearance-dark');
+  await setting.selectOption('light');
+  await expect.poll(look).toEqual(light);
+  // "As the computer's" follows the computer again.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await setting.selectOption('system');
+  await expect.poll(look).toMatchObject({ dark: true });
 });

@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Frame, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { PHONE_SCREENS } from '../src/simulator/phone/phone-screen';
+import { DEFAULT_PHONE_STATE } from '../src/simulator/phone/phone-state';
+import { webViewLayout } from '../src/simulator/phone/phone-screen';
 import type { PhoneState, PhoneSurface } from '../src/simulator/surface/phone-surface';
 import { settle } from './settle';
 
@@ -19,6 +20,12 @@ export interface StartOptions {
    * control panel) instead of the bare app in a page of the phone's screen size.
    */
   desk?: boolean;
+}
+
+/** The size of the phone's web view: the page of a bare app. */
+export function webViewSize(state: PhoneState): { width: number; height: number } {
+  const { width, height } = webViewLayout(state);
+  return { width, height };
 }
 
 /** A page big enough for the desk: the largest phone in its body, and the panel beside it. */
@@ -67,7 +74,7 @@ export class Phone {
   async start(options: StartOptions = {}): Promise<void> {
     this.onDesk = options.desk ?? false;
     await this.page.setViewportSize(
-      this.onDesk ? DESK_VIEWPORT : PHONE_SCREENS[options.state?.platform ?? 'android'],
+      this.onDesk ? DESK_VIEWPORT : webViewSize({ ...DEFAULT_PHONE_STATE, ...options.state }),
     );
     if (options.colorScheme) await this.page.emulateMedia({ colorScheme: options.colorScheme });
     if (options.clock) await this.page.clock.install();
@@ -215,8 +222,8 @@ export class Phone {
     }
     await Promise.all([this.page.waitForEvent('load'), this.run((p) => p.restart())]);
     await this.waitForRun(0);
-    // A phone of another platform has another screen.
-    await this.page.setViewportSize(PHONE_SCREENS[await this.run((p) => p.state().platform)]);
+    // A phone of another platform or screen has another web view.
+    await this.page.setViewportSize(webViewSize(await this.run((p) => p.state())));
   }
 
   /** The app's current route, e.g. "/home"; "/" before start-up has chosen a screen. */

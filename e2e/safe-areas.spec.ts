@@ -9,14 +9,14 @@ const REGISTERED = {
 };
 
 /**
- * The buttons of the screen shown that reach into the parts the system draws over (status bar,
- * notch, home indicator). A button in a scrolled list counts as far as its list shows it.
+ * The buttons of the screen shown that reach into the parts the system draws over the document
+ * (status bar, notch, home indicator, navigation bar). A button in a scrolled list counts as far as its list shows it.
  */
 function buttonsInInsets(app: Frame) {
   return app.evaluate(() => {
-    const html = getComputedStyle(document.documentElement);
-    const top = parseFloat(html.getPropertyValue('--ion-safe-area-top'));
-    const bottom = innerHeight - parseFloat(html.getPropertyValue('--ion-safe-area-bottom'));
+    const bars = window.tarnviewPhone!.systemBars();
+    const top = bars.top;
+    const bottom = document.getElementById('sim-phone')!.getBoundingClientRect().bottom - bars.bottom;
     const selector = 'button, ion-button, ion-segment-button, ion-back-button, [role="button"], a[href]';
     return [...document.querySelectorAll<HTMLElement>(selector)]
       .filter((button) => !button.closest('.ion-page-hidden, [data-testid="in-app-browser"]'))
@@ -58,16 +58,23 @@ const screens = [
   { route: '/notifications', store: KNOWN_PHONE, shows: 'app-notifications', button: 'Close' },
 ];
 
-for (const platform of ['ios', 'android'] as const) {
+const phones = [
+  { platform: 'ios', screen: 'iphone-14', navigation: 'gestures' },
+  { platform: 'ios', screen: 'iphone-se', navigation: 'gestures' },
+  { platform: 'android', screen: 'pixel-7a', navigation: 'gestures' },
+  { platform: 'android', screen: 'compact-android', navigation: 'buttons' },
+] as const;
+
+for (const { platform, screen: phoneScreen, navigation } of phones) {
   for (const screen of screens) {
-    test(`on ${platform}, no button of ${screen.route} lies under the status bar, notch or home indicator`, async ({
+    test(`on the ${phoneScreen}${platform === 'android' ? ` with ${navigation}` : ''}, no button of ${screen.route} lies under a system bar`, async ({
       phone,
     }) => {
       // The guest closes the portal with Android's back button; an iPhone shows the closed portal
       // when the app refuses the address it was to open.
       const refused = screen.closePortal && platform === 'ios';
       await phone.start({
-        state: { platform, model: 'Pixel 7a' },
+        state: { platform, screen: phoneScreen, navigation, model: 'Pixel 7a' },
         store: refused ? { ...screen.store, sUrlFromPush: REFUSED_PUSH_ADDRESS } : screen.store,
       });
       // Start-up chooses its own first screen; the test moves on only from there.

@@ -108,7 +108,7 @@ for (const row of [
     platform: 'android' as const,
     device: 'Pixel 7a',
     appVersion:
-      '{"packageName":"nl.harbourrooms.app","versionCode":"140","versionNumber":"1.4.0","sdkVersion":34}',
+      '{"packageName":"nl.harbourrooms.app","versionCode":"140","versionNumber":"1.4.0","sdkVersion":35}',
   },
   {
     platform: 'ios' as const,

@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { ANDROID_EDGE_TO_EDGE, KEYBOARD_LAYOUT } from '../src/app/native-layout';
 import { NFC_LAUNCH_URL } from '../src/app/nfc-launch-url';
 import { isRegistrationLink } from '../src/app/registration-link';
 import type { NativeBuild } from './native';
@@ -40,10 +41,22 @@ export async function nativeProblems(folder: string, build: NativeBuild): Promis
     ['iOS', `${IOS_APP}/capacitor.config.json`],
   ] as const) {
     const config = join(folder, file);
-    const appId = existsSync(config)
-      ? (JSON.parse(readFileSync(config, 'utf8')) as { appId?: string }).appId
+    const read = existsSync(config)
+      ? (JSON.parse(readFileSync(config, 'utf8')) as {
+          appId?: string;
+          android?: { adjustMarginsForEdgeToEdge?: string };
+          plugins?: { Keyboard?: unknown };
+        })
       : null;
-    expect(`${platform} Capacitor appId (picks the customer's row)`, appId, customer.bundleId);
+    expect(`${platform} Capacitor appId (picks the customer's row)`, read?.appId ?? null, customer.bundleId);
+    expect(`${platform} web view resized for the keyboard`, read?.plugins?.Keyboard, KEYBOARD_LAYOUT);
+    if (platform === 'Android') {
+      expect(
+        'Android web view kept clear of the system bars',
+        read?.android?.adjustMarginsForEdgeToEdge,
+        ANDROID_EDGE_TO_EDGE,
+      );
+    }
   }
 
   const manifest = project.android!.getAndroidManifest();
@@ -90,6 +103,8 @@ export async function nativeProblems(folder: string, build: NativeBuild): Promis
   if (!existsSync(join(folder, ANDROID_RES, `xml/${DATA_EXTRACTION_RULES}.xml`))) {
     problems.push(`Android res/xml/${DATA_EXTRACTION_RULES}.xml is missing`);
   }
+  // Portrait only: a guest holds the phone up to a door, and the door screens are laid out for it.
+  expect('Android portrait only', count(`${ACTIVITY}[@android:screenOrientation="portrait"]`), 1);
   for (const permission of ['android.permission.NFC', 'android.permission.POST_NOTIFICATIONS']) {
     expect(`Android ${permission}`, count(`manifest/uses-permission[@android:name="${permission}"]`), 1);
   }
@@ -133,6 +148,15 @@ export async function nativeProblems(folder: string, build: NativeBuild): Promis
       problems.push(`iOS ${language}.lproj/${INFO_PLIST_STRINGS} is not in the Xcode project`);
     }
   }
+  const plist = readFileSync(join(folder, IOS_APP, 'Info.plist'), 'utf8');
+  const orientations = /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+    plist,
+  )?.[1];
+  expect(
+    'iOS iPhone portrait only',
+    [...(orientations ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]),
+    ['UIInterfaceOrientationPortrait'],
+  );
   const storeIcon = join(folder, IOS_APP, 'Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png');
   const icon = existsSync(storeIcon) ? await sharp(storeIcon).metadata() : undefined;
   // The App Store refuses an app icon with an alpha channel.

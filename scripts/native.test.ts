@@ -30,7 +30,13 @@ import {
   openNativeProjects,
 } from './native-project';
 import { IOS_PERMISSION_TEXTS } from './native-permission-texts';
-import { type NativeBuild, nativeBuildOf, prepareFolder, writeNativeProjects } from './native';
+import {
+  CAPACITOR_CONFIG_FILES,
+  type NativeBuild,
+  nativeBuildOf,
+  prepareFolder,
+  writeNativeProjects,
+} from './native';
 import { nativeProblems } from './native-check';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -349,6 +355,35 @@ describe('reading a customer build back', () => {
       "Android Capacitor appId (picks the customer's row):",
     ],
     [
+      'the web view left under the system bars',
+      'android/app/src/main/assets/capacitor.config.json',
+      (text) =>
+        text.replace('"adjustMarginsForEdgeToEdge": "auto"', '"adjustMarginsForEdgeToEdge": "disable"'),
+      'Android web view kept clear of the system bars:',
+    ],
+    [
+      'a web view the keyboard does not resize',
+      'ios/App/App/capacitor.config.json',
+      (text) => text.replace('"resize": "native"', '"resize": "none"'),
+      'iOS web view resized for the keyboard:',
+    ],
+    [
+      'landscape allowed on Android',
+      'android/app/src/main/AndroidManifest.xml',
+      (text) => text.replace('android:screenOrientation="portrait"', ''),
+      'Android portrait only:',
+    ],
+    [
+      'landscape allowed on the iPhone',
+      'ios/App/App/Info.plist',
+      (text) =>
+        text.replace(
+          '<string>UIInterfaceOrientationPortrait</string>\n\t</array>',
+          '<string>UIInterfaceOrientationPortrait</string>\n\t\t<string>UIInterfaceOrientationLandscapeLeft</string>\n\t</array>',
+        ),
+      'iOS iPhone portrait only:',
+    ],
+    [
       'a legacy icon of the wrong size',
       'android/app/src/main/res/mipmap-hdpi/ic_launcher_round.png',
       () =>
@@ -515,6 +550,7 @@ describe('Capacitor sync of the native projects', () => {
       '@capacitor/dialog',
       '@capacitor/keyboard',
       '@capacitor/network',
+      '@capacitor/status-bar',
     ],
     Cordova: ['cordova-plugin-inappbrowser', 'onesignal-cordova-plugin'],
   };
@@ -523,7 +559,10 @@ describe('Capacitor sync of the native projects', () => {
 
   before(() => {
     dir = copyOfNativeProjects();
-    for (const file of ['package.json', 'capacitor.config.ts']) cpSync(resolve(ROOT, file), join(dir, file));
+    for (const file of CAPACITOR_CONFIG_FILES.filter((entry) => !['android', 'ios'].includes(entry))) {
+      mkdirSync(dirname(join(dir, file)), { recursive: true });
+      cpSync(resolve(ROOT, file), join(dir, file));
+    }
     mkdirSync(join(dir, 'dist/tarnview/browser'), { recursive: true });
     writeFileSync(join(dir, 'dist/tarnview/browser/index.html'), '<!doctype html><title>t</title>');
     // The project's own packages, beside a made-up lock plugin that only this copy has.

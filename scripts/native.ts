@@ -86,13 +86,22 @@ export interface NativeTarget {
   installLockPlugin: boolean;
 }
 
+/** What Capacitor reads of the project: the native projects, and its settings with what they import. */
+export const CAPACITOR_CONFIG_FILES = [
+  'android',
+  'ios',
+  'package.json',
+  'capacitor.config.ts',
+  'src/app/native-layout.ts',
+];
+
 /** Copies what Capacitor needs beside the native projects into an empty folder of their own. */
 export function prepareFolder(folder: string): void {
   if (existsSync(folder) && readdirSync(folder).length > 0) {
     throw new DeploymentError(`--out ${folder}: the folder must be empty or not exist yet`);
   }
   mkdirSync(folder, { recursive: true });
-  for (const entry of ['android', 'ios', 'package.json', 'capacitor.config.ts']) {
+  for (const entry of CAPACITOR_CONFIG_FILES) {
     cpSync(join(ROOT, entry), join(folder, entry), { recursive: true });
   }
   // The projects name their plugins by paths through node_modules, next to android/ and ios/.

@@ -24,6 +24,16 @@ interface LazyController<T> {
 }
 
 /**
+ * Ionic names an alert's dialog by its header only (`aria-labelledby` in ion-alert's render), so
+ * a screen reader finds a message-only alert nameless; its message names it instead, as the
+ * phone's own alerts without a title are named.
+ */
+function nameByMessage(alert: HTMLElement): void {
+  const message = alert.querySelector('.alert-message');
+  if (message?.id) alert.querySelector('.alert-wrapper')?.setAttribute('aria-labelledby', message.id);
+}
+
+/**
  * Modal alerts, plain system alerts, toasts and loading indicators. The overlay components are
  * loaded on first use: they weigh more than the first screen itself, and it shows none of them.
  */
@@ -49,6 +59,7 @@ export class Dialogs {
   async alert(spec: AlertSpec): Promise<void> {
     const alerts = this.alertController.loaded ?? (await this.alertController.get());
     const alert = await alerts.create({ ...spec, backdropDismiss: false });
+    if (!spec.header) nameByMessage(alert);
     // What the guest must read is not to be covered by a hint still showing.
     this.dismissToasts();
     await alert.present();

@@ -15,6 +15,7 @@ import { CapacitorBuildInfo } from './capacitor/capacitor-build-info';
 import { CapacitorDeviceInfo } from './capacitor/capacitor-device-info';
 import { CapacitorKeyboardNotices } from './capacitor/capacitor-keyboard-notices';
 import { CapacitorNetworkStatus } from './capacitor/capacitor-network-status';
+import { CapacitorStatusBar } from './capacitor/capacitor-status-bar';
 import { CapacitorSystemAlert } from './capacitor/capacitor-system-alert';
 import { OneSignalPushClient } from './capacitor/onesignal-push-client';
 import { CordovaInAppBrowser } from './capacitor/cordova-in-app-browser';
@@ -28,6 +29,7 @@ import { NetworkStatus } from './network-status';
 import { DeferredSecretStore } from './deferred-secret-store';
 import { PushClient } from './push-client';
 import { SecretStore } from './secret-store';
+import { StatusBar } from './status-bar';
 import { SystemAlert } from './system-alert';
 import { WebPushClient } from './web/web-push-client';
 
@@ -39,6 +41,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: BuildInfo, useClass: CapacitorBuildInfo },
   { provide: KeyboardNotices, useClass: CapacitorKeyboardNotices },
   { provide: SystemAlert, useClass: CapacitorSystemAlert },
+  { provide: StatusBar, useClass: CapacitorStatusBar },
   {
     provide: PushClient,
     useFactory: () => (Capacitor.isNativePlatform() ? new OneSignalPushClient() : new WebPushClient()),

@@ -1,6 +1,7 @@
 import { mountControlPanel } from './panel/control-panel';
 import { forwardingSurface, type AppRun } from './forwarding-surface';
-import { PHONE_SCREENS } from '../phone/phone-screen';
+import { drawBarsBeside, fitToWindow } from './fit-phone';
+import { webViewLayout } from '../phone/phone-screen';
 import { PhoneStateStore } from '../phone/phone-state';
 import type { PhoneState } from '../surface/phone-surface';
 
@@ -29,17 +30,28 @@ export function startDesk(styles: string): void {
   panel.setAttribute('aria-label', 'Simulated phone controls');
   // The panel stays English whatever language the app shows.
   panel.lang = 'en';
-  body.append(frame);
-  desk.append(body, panel);
+  // The bars Android keeps the web view clear of lie beside the frame, on the phone's screen.
+  const screen = document.createElement('div');
+  screen.className = 'sim-screen';
+  screen.append(frame);
+  body.append(screen);
+  // The phone at its scale, in a box of the size it is drawn at, so that the panel sits beside it.
+  const scaled = document.createElement('div');
+  scaled.className = 'sim-scaled';
+  scaled.append(body);
+  desk.append(scaled, panel);
   document.body.append(desk);
 
-  const fitTo = (platform: PhoneState['platform']) => {
-    const { width, height } = PHONE_SCREENS[platform];
-    frame.style.width = `${width}px`;
-    frame.style.height = `${height}px`;
-    body.dataset['platform'] = platform;
+  const fitTo = (state: PhoneState) => {
+    const layout = webViewLayout(state);
+    frame.style.width = `${layout.width}px`;
+    frame.style.height = `${layout.height}px`;
+    body.dataset['platform'] = layout.screen.platform;
+    drawBarsBeside(screen, layout, state.navigation);
+    fitToWindow(desk, body, scaled);
   };
-  fitTo(new PhoneStateStore(localStorage).current.platform);
+  fitTo(new PhoneStateStore(localStorage).current);
+  addEventListener('resize', () => fitToWindow(desk, body, scaled));
 
   let run: AppRun | undefined;
   let runs = 0;
@@ -56,7 +68,7 @@ export function startDesk(styles: string): void {
       appWindow.addEventListener('pagehide', () => {
         if (run === thisRun) run = undefined;
       });
-      fitTo(phone.atStart.platform);
+      fitTo(phone.atStart);
       controls.connect(phone);
     },
     get runs() {

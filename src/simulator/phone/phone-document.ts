@@ -3,8 +3,10 @@ import { loadPhoneLanguage } from '../../app/language/phone-language';
 import { deployment } from '../../environments/deployment';
 import { createPhoneSurface } from '../surface/create-phone-surface';
 import { applyPendingStore } from '../surface/pending-store';
-import { mountPhoneScreen } from './mount-phone-screen';
-import { PHONE_SCREENS } from './phone-screen';
+import { webViewLayout } from './phone-screen';
+import { Appearance } from './appearance';
+import { presentAsPhone } from './platform-look';
+import { ScreenView } from './screen-view';
 import { showPseudoLanguage } from './pseudo-language';
 import { showPushBanner } from './push-banner';
 import { simulatedPhone } from './simulated-phone';
@@ -18,10 +20,22 @@ export async function startPhoneDocument(styles: string, liveTimers: () => LiveT
 
   const phone = simulatedPhone();
   await applyPendingStore();
-  const surface = createPhoneSurface(phone, liveTimers);
+  presentAsPhone(window, phone.atStart);
+  const appearance = new Appearance(window);
+  appearance.set(phone.atStart.appearance);
+  phone.state.changed.subscribe((state) => appearance.set(state.appearance));
+  const view = new ScreenView(
+    document,
+    webViewLayout(phone.atStart),
+    phone.atStart.navigation,
+    phone.keyboard,
+  );
+  const screen = view.element;
+  phone.statusBar.changed.subscribe((text) => {
+    for (const bar of screen.querySelectorAll<HTMLElement>('.sim-status-bar')) bar.dataset['text'] = text;
+  });
+  const surface = createPhoneSurface(phone, liveTimers, view);
   window.tarnviewPhone = surface;
-  const { platform } = phone.atStart;
-  const screen = mountPhoneScreen(document, platform, PHONE_SCREENS[platform]);
   phone.push.displayed.subscribe((message) => showPushBanner(screen, message));
   phone.keyboard.followFocus(screen);
   if (window.parent !== window) window.parent.tarnviewDesk?.attach(phone, surface);

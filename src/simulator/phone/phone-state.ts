@@ -6,13 +6,16 @@ export const PHONE_STATE_KEY = 'tarnview.phone';
 
 export const DEFAULT_PHONE_STATE: Readonly<PhoneState> = Object.freeze({
   platform: 'android',
+  screen: null,
+  navigation: 'gestures',
+  appearance: 'system',
   bundleId: 'nl.harbourrooms.app',
   versionName: '1.4.0',
   versionCode: '140',
   model: 'Pixel 7a',
   deviceId: 'sim-device-0001',
-  osVersion: '14',
-  androidSDKVersion: 34,
+  osVersion: '15',
+  androidSDKVersion: 35,
   online: true,
   launchUrl: null,
   lockSupport: true,

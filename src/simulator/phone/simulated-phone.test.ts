@@ -37,7 +37,7 @@ describe('SimulatedPhone', () => {
     await expect(phone.device.getInfo()).resolves.toEqual({
       model: 'iPhone 15',
       platform: 'ios',
-      osVersion: '14',
+      osVersion: '15',
       androidSDKVersion: undefined,
     });
     await expect(phone.build.getInfo()).resolves.toMatchObject({ packageName: 'nl.harbourrooms.app' });

@@ -13,6 +13,7 @@ import { SimulatedPushClient } from '../plugins/simulated-push-client';
 import { RequestTracker } from '../faults/request-tracker';
 import { SimulatedSecureStorage } from '../plugins/simulated-secure-storage';
 import { SimulatedStorage } from '../plugins/simulated-storage';
+import { SimulatedStatusBar } from '../plugins/simulated-status-bar';
 
 /** Ends the app and starts it again at the root: its router does not navigate there by itself. */
 export function restartApp(): void {
@@ -30,6 +31,7 @@ export class SimulatedPhone {
   readonly device: SimulatedDeviceInfo;
   readonly build: SimulatedBuildInfo;
   readonly keyboard = new SimulatedKeyboardNotices();
+  readonly statusBar = new SimulatedStatusBar();
   readonly push: SimulatedPushClient;
   readonly lock: SimulatedLockPlugin;
   readonly browser: SimulatedInAppBrowser;

@@ -51,13 +51,33 @@ export class SimulatedKeyboardNotices extends KeyboardNotices {
     return this.shown.observers.length + this.hidden.observers.length;
   }
 
-  /** Like a phone, shows the keyboard while a text field in `root` has focus. */
+  /**
+   * Like a phone, shows the keyboard while a text field in `root` has focus. A tap that takes the
+   * focus away hides it once the tap is over: a phone moves the focus at the tap's end, and the
+   * keyboard goes after it, so the tapped control does not move under the finger first.
+   */
   followFocus(root: HTMLElement): void {
+    let pressing = false;
+    let hideAtRelease = false;
+    root.addEventListener('pointerdown', () => (pressing = true), { capture: true });
+    root.ownerDocument.addEventListener(
+      'pointerup',
+      () => {
+        pressing = false;
+        if (hideAtRelease && this.visible) this.announce(false);
+        hideAtRelease = false;
+      },
+      { capture: true },
+    );
     root.addEventListener('focusin', (event) => {
-      if (takesText(event.target) && !this.visible) this.announce(true);
+      if (!takesText(event.target)) return;
+      hideAtRelease = false;
+      if (!this.visible) this.announce(true);
     });
     root.addEventListener('focusout', (event) => {
-      if (takesText(event.target) && !takesText(event.relatedTarget) && this.visible) this.announce(false);
+      if (!takesText(event.target) || takesText(event.relatedTarget) || !this.visible) return;
+      if (pressing) hideAtRelease = true;
+      else this.announce(false);
     });
   }
 }

@@ -8,6 +8,7 @@ import { KeyboardNotices } from '../../app/platform/keyboard-notices';
 import { NetworkStatus } from '../../app/platform/network-status';
 import { PushClient } from '../../app/platform/push-client';
 import { SecretStore } from '../../app/platform/secret-store';
+import { StatusBar } from '../../app/platform/status-bar';
 import { SystemAlert } from '../../app/platform/system-alert';
 import {
   SECURE_STORAGE_PLUGIN,
@@ -28,6 +29,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: BuildInfo, useFactory: () => inject(SIMULATED_PHONE).build },
   { provide: KeyboardNotices, useFactory: () => inject(SIMULATED_PHONE).keyboard },
   { provide: SystemAlert, useClass: SimulatedSystemAlert },
+  { provide: StatusBar, useFactory: () => inject(SIMULATED_PHONE).statusBar },
   { provide: PushClient, useFactory: () => inject(SIMULATED_PHONE).push },
   { provide: ILOQ_PLUGIN, useFactory: () => inject(SIMULATED_PHONE).lock },
   // A phone keeps its secrets in the keychain, apart from the app's store.

@@ -11,11 +11,13 @@ import {
 } from '../plugins/simulated-secure-storage';
 import { restoredPhone } from './seed-entries';
 import type { LiveTimer } from './timer-count';
+import type { ScreenView } from '../phone/screen-view';
 
 /** The control surface of the phone, as installed on `window.tarnviewPhone`. */
 export function createPhoneSurface(
   phone: SimulatedPhone,
   liveTimers: () => LiveTimer[] = () => [],
+  screen?: Pick<ScreenView, 'systemBars' | 'keyboard'>,
 ): PhoneSurface {
   let exitRequested = false;
   phone.platform.exitRequested.subscribe(() => (exitRequested = true));
@@ -97,6 +99,8 @@ export function createPhoneSurface(
     postPortalMessage: (message) => phone.browser.postAsPage(message),
     systemBrowserOpens: () => phone.browser.systemBrowserOpens(),
     keyboardVisible: () => phone.keyboard.isVisible(),
+    systemBars: () => screen?.systemBars() ?? { top: 0, right: 0, bottom: 0, left: 0 },
+    keyboard: () => screen?.keyboard() ?? 0,
     keyboardListenerCount: () => phone.keyboard.listenerCount(),
     requestsInFlight: () => ({ now: phone.requests.current(), peak: phone.requests.peak() }),
     lockCallsInFlight: () => phone.lock.callsInFlight(),

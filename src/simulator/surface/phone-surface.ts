@@ -31,9 +31,18 @@ export type LockAnswer =
  */
 export type StoreFailure = 'none' | 'unavailable' | 'full';
 
+/** The phones of `screen`: two iPhones and two Androids. */
+export type ScreenName = 'iphone-14' | 'iphone-se' | 'pixel-7a' | 'compact-android';
+
 /** Everything the phone keeps across app restarts (in the browser's localStorage). */
 export interface PhoneState {
   platform: 'android' | 'ios';
+  /** The phone's screen; null (or another platform's) for the platform's default, "iphone-14" or "pixel-7a". */
+  screen: ScreenName | null;
+  /** Android's navigation: the gesture handle (24 dp) or the three buttons (48 dp). */
+  navigation: 'gestures' | 'buttons';
+  /** The phone's light or dark setting, at once; "system" follows the computer's. */
+  appearance: 'system' | 'light' | 'dark';
   /** The bundle identifier the build reports: any customer row, or one that is not in the table. */
   bundleId: string;
   versionName: string;
@@ -239,6 +248,13 @@ export interface PhoneSurface {
   keyboardVisible(): boolean;
   /** How many keyboard show and hide listeners the app holds now (benchmarks). */
   keyboardListenerCount(): number;
+  /**
+   * The CSS px of the app's document that the system's bars draw over now, per side. A bar the
+   * web view is kept clear of counts 0: the document is that much smaller instead.
+   */
+  systemBars(): { top: number; right: number; bottom: number; left: number };
+  /** The CSS px of the app's document the on-screen keyboard covers now: 0 while hidden or when the document shrank for it. */
+  keyboard(): number;
   /** The app's HTTP requests under way now per kind ("GET <address without query>"), and the most at once. */
   requestsInFlight(): { now: Record<string, number>; peak: Record<string, number> };
   /** The lock plugin calls not yet answered now per method, and the most at once. */

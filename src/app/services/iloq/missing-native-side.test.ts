@@ -18,6 +18,7 @@ import { ApiService } from '../api.service';
 import { IloqService } from '../iloq.service';
 import { NfcLocationService } from '../nfc-location.service';
 import { StorageService } from '../storage.service';
+import { StatusBar } from '../../platform/status-bar';
 import type { IloqPlugin } from './definitions';
 import { ILOQ_PLUGIN } from './iloq-plugin';
 
@@ -158,6 +159,7 @@ describe('the lock plugin on a phone build without its native side', () => {
         { provide: NfcLocationService, useValue: nfcLocation },
         { provide: ConnectionNoticesService, useValue: {} },
         { provide: PushClient, useValue: push },
+        { provide: StatusBar, useValue: { setText: async () => undefined } },
         { provide: Dialogs, useValue: createFakeDialogs() },
         { provide: APP_CONFIG_TABLE, useValue: { 'nl.acme.app': { migrated: true, iloq: true } } },
       ],

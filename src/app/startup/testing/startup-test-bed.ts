@@ -18,6 +18,7 @@ import { AppPlatform, type AppUrl } from '../../platform/app-platform';
 import { BuildInfo } from '../../platform/build-info';
 import { Dialogs } from '../../platform/dialogs';
 import { PushClient } from '../../platform/push-client';
+import { StatusBar } from '../../platform/status-bar';
 import { EventsService } from '../../services/events.service';
 import { ILOQ_PLUGIN } from '../../services/iloq/iloq-plugin';
 import { IloqService } from '../../services/iloq.service';
@@ -86,6 +87,7 @@ export function setUpStartup(options: StartupOptions = {}) {
   }
   const resumeHandlers: (() => void)[] = [];
   const urlOpenHandlers: ((event: AppUrl) => void)[] = [];
+  const statusBar = { setText: vi.fn(async () => undefined) };
   const platform = {
     ready: vi.fn(() => options.ready ?? Promise.resolve()),
     isAndroid: () => options.android ?? false,
@@ -130,6 +132,7 @@ export function setUpStartup(options: StartupOptions = {}) {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: AppPlatform, useValue: platform },
+      { provide: StatusBar, useValue: statusBar },
       {
         provide: BuildInfo,
         useValue: {
@@ -160,6 +163,7 @@ export function setUpStartup(options: StartupOptions = {}) {
     config,
     storage,
     platform,
+    statusBar,
     router,
     lock,
     iloqService,

@@ -1,4 +1,5 @@
 import app from './app.html' with { loader: 'text' };
+import appearance from './appearance.html' with { loader: 'text' };
 import failingStores from './failing-stores.html' with { loader: 'text' };
 import heading from './heading.html' with { loader: 'text' };
 import inAppBrowser from './in-app-browser.html' with { loader: 'text' };
@@ -12,6 +13,7 @@ import thisPhone from './this-phone.html' with { loader: 'text' };
 export const PANEL_MARKUP = [
   heading,
   thisPhone,
+  appearance,
   network,
   lockPlugin,
   push,
