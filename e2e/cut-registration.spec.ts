@@ -91,6 +91,7 @@ test.describe('registration with link and code, ended after each step', () => {
         await phone.restart();
       },
       registered: false,
+      codeAwaited: true,
     },
     {
       name: 'during the activation call',
@@ -104,6 +105,7 @@ test.describe('registration with link and code, ended after each step', () => {
         });
       },
       registered: false,
+      codeAwaited: true,
     },
     {
       name: 'after the activation, during the key sync',
@@ -145,6 +147,22 @@ test.describe('registration with link and code, ended after each step', () => {
       const kept = await store(phone, ['iloqRegistered', 'last_sync']);
       // The registered flag stands only once the activation was accepted.
       expect(kept['iloqRegistered']).toBe(row.registered ? true : null);
+      if ('codeAwaited' in row) {
+        // The lock holds the link: the app starts on the Keyless tab and asks for the code. The mark
+        // of the wait is all that is kept of it.
+        expect((await store(phone, ['iloqCodeAwaited']))['iloqCodeAwaited']).toBe(true);
+        await phone.expectRoute('/filter');
+        const screen = shownScreen(page, 'app-filter');
+        await expect(screen.getByRole('tab', { name: 'Keyless' })).toHaveAttribute('aria-selected', 'true');
+        await screen.getByRole('textbox', { name: 'Activation code' }).fill(CODE);
+        await screen.getByRole('button', { name: 'Finalize Activation' }).click();
+        await phone.expectRoute('/home');
+        expect(await store(phone, ['iloqRegistered', 'iloqCodeAwaited'])).toEqual({
+          iloqRegistered: true,
+          iloqCodeAwaited: null,
+        });
+        return;
+      }
       await expectUsableStart(page, phone, row.registered);
       if (row.registered) {
         // The start-up sync finishes the cut sync.

@@ -12,6 +12,7 @@ import { PushService } from './push.service';
 import { StartupNavigationService } from './startup-navigation.service';
 import { isPlainRecord } from '../services/plain-record';
 import { FilterChoiceService } from '../screens/filter/filter-choice.service';
+import { RegisteredFlagService } from '../services/registered-flag.service';
 
 /** Loads the build's configuration and settings records and picks the first screen. */
 @Injectable({ providedIn: 'root' })
@@ -28,6 +29,7 @@ export class StartupService {
   private readonly push = inject(PushService);
   private readonly lockStartup = inject(LockStartupService);
   private readonly filterChoice = inject(FilterChoiceService);
+  private readonly registeredFlag = inject(RegisteredFlagService);
 
   /** Set once a first screen was chosen from the cached record or by the legacy start. */
   appStarted = false;
@@ -70,13 +72,19 @@ export class StartupService {
 
   private async runCachedChain(applied: Promise<SettingsRecord | null>): Promise<void> {
     const cached = await applied;
-    const registered = await this.storage.get('iloqRegistered');
+    const [registered, codeAwaited] = await Promise.all([
+      this.storage.get('iloqRegistered'),
+      this.registeredFlag.codeAwaited(),
+    ]);
     let shown: Promise<unknown>;
     if (registered === true) {
       shown = this.lockStartup.openFirstLockScreen();
     } else if (cached) {
       this.config.appUrl = typeof cached.app_url === 'string' ? cached.app_url : undefined;
-      shown = this.navigation.navigate(['home']);
+      // A registration the app was ended in the middle of waits for its code on the Keyless tab.
+      shown = codeAwaited
+        ? this.navigation.navigate(['filter'], { state: { tab: 'activation' } })
+        : this.navigation.navigate(['home']);
     } else {
       return;
     }
