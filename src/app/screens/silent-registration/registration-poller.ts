@@ -4,7 +4,7 @@ import { ConfigService } from '../../config/config.service';
 import { DeviceInfo } from '../../platform/device-info';
 import { Dialogs } from '../../platform/dialogs';
 import { RegistrationService } from '../../services/registration.service';
-import { StorageService } from '../../services/storage.service';
+import { RegisteredFlagService } from '../../services/registered-flag.service';
 import { SilentRegistrationApi } from './silent-registration-api';
 import { statusReportBody, type RegistrationStatus } from './status-report';
 import { StatusReports } from './status-reports';
@@ -23,7 +23,7 @@ export class RegistrationPoller {
 
   private readonly api = inject(SilentRegistrationApi);
   private readonly registration = inject(RegistrationService);
-  private readonly storage = inject(StorageService);
+  private readonly flag = inject(RegisteredFlagService);
   private readonly dialogs = inject(Dialogs);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly config = inject(ConfigService);
@@ -33,6 +33,10 @@ export class RegistrationPoller {
   registrationFinished = false;
   activationFinished = false;
   errorCount = 0;
+  /** The registration cannot finish any more: too many failed attempts, or a refused code. */
+  failed = false;
+  /** The lock took the registration, but the phone could not keep its flag. */
+  notKept = false;
   regUrlInterval: ReturnType<typeof setInterval> | undefined;
 
   /** The poll request under way; a tick sends none while one is. */
@@ -56,9 +60,10 @@ export class RegistrationPoller {
     this.registrationFinished = false;
     this.activationFinished = false;
     this.errorCount = 0;
+    this.failed = false;
+    this.notKept = false;
     this.registering = false;
     this.pollingEnded = false;
-    this.reports.clear();
   }
 
   /** Polls again where a shown screen left off, unless there is no token or the polling has ended. */
@@ -121,9 +126,13 @@ export class RegistrationPoller {
     // Checked before sending: a poll sent now would only be cancelled again at once.
     if (this.errorCount > RegistrationPoller.maxErrors) {
       this.endPolling();
-      void this.dialogs.systemAlert(
-        $localize`:@@silent.failedTryLater:Registration failed, please try again later.`,
-      );
+      const run = this.registrationRun;
+      // The run's own failure alert follows once this one is closed, not over it.
+      void this.dialogs
+        .systemAlert($localize`:@@silent.failedTryLater:Registration failed, please try again later.`)
+        .finally(() => {
+          if (run === this.registrationRun) this.failed = true;
+        });
       return;
     }
     if (!this.pollInFlight) this.pollRegistrationStatus();
@@ -167,8 +176,8 @@ export class RegistrationPoller {
     this.registrationFinished = true;
     void this.setRegistrationStatus('1');
     if (!result.activationNeeded && result.registrationFinished) {
-      void this.storage.set('iloqRegistered', true);
       this.endPolling();
+      this.notKept = !(await this.flag.keep());
       this.activationFinished = true;
     }
   }
@@ -181,12 +190,24 @@ export class RegistrationPoller {
       result = await this.registration.authenticate(code);
     } catch {
       // The registration service has told the user; the polling stays stopped.
+      if (run === this.registrationRun) this.failed = true;
       return;
     }
-    if (run !== this.registrationRun || !result.success) return;
-    void this.storage.set('iloqRegistered', true);
+    if (run !== this.registrationRun) return;
+    if (!result.success) {
+      this.failed = true;
+      return;
+    }
+    this.notKept = !(await this.flag.keep());
+    if (run !== this.registrationRun) return;
     this.activationFinished = true;
     void this.setRegistrationStatus('2');
+  }
+
+  /** Stops polling once the guest was told the registration failed; a later showing starts it afresh. */
+  giveUp(): void {
+    this.stopPolling();
+    this.userToken = undefined;
   }
 
   private endPolling(): void {
