@@ -102,6 +102,8 @@ describe('StartupService on the new platform', () => {
     const t = setUp({ store: { appconfigcache: CACHED, iloqCodeAwaited: true } });
     await t.settle();
     expect(t.navigations()).toEqual([['filter', { tab: 'activation' }]]);
+    // The silent registration's reports left unsent by the earlier run go too.
+    expect(t.statusReports.sendLeftOver).toHaveBeenCalledTimes(1);
   });
 
   it('first start: nothing until the fresh record, then the settings screen 500 ms after it is applied', async () => {

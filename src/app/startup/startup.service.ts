@@ -13,6 +13,7 @@ import { StartupNavigationService } from './startup-navigation.service';
 import { isPlainRecord } from '../services/plain-record';
 import { FilterChoiceService } from '../screens/filter/filter-choice.service';
 import { RegisteredFlagService } from '../services/registered-flag.service';
+import { StatusReportOutbox } from '../screens/silent-registration/status-report-outbox.service';
 
 /** Loads the build's configuration and settings records and picks the first screen. */
 @Injectable({ providedIn: 'root' })
@@ -30,6 +31,7 @@ export class StartupService {
   private readonly lockStartup = inject(LockStartupService);
   private readonly filterChoice = inject(FilterChoiceService);
   private readonly registeredFlag = inject(RegisteredFlagService);
+  private readonly statusReports = inject(StatusReportOutbox);
 
   /** Set once a first screen was chosen from the cached record or by the legacy start. */
   appStarted = false;
@@ -39,6 +41,8 @@ export class StartupService {
     await this.config.init();
     // A building choice the app was ended in the middle of saving is finished now.
     void this.filterChoice.finishPending();
+    // So are the silent registration's reports that the server had not taken yet.
+    void this.statusReports.sendLeftOver();
     if (this.config.migrated) {
       const cached = this.applyCachedRecord();
       const cachedChain = this.runCachedChain(cached);

@@ -7,7 +7,7 @@ import { RegistrationService } from '../../services/registration.service';
 import { RegisteredFlagService } from '../../services/registered-flag.service';
 import { SilentRegistrationApi } from './silent-registration-api';
 import { statusReportBody, type RegistrationStatus } from './status-report';
-import { StatusReports } from './status-reports';
+import { StatusReportOutbox } from './status-report-outbox.service';
 
 /**
  * Polls the silent registration server with the portal's token for the registration link and then
@@ -25,8 +25,11 @@ export class RegistrationPoller {
   private readonly registration = inject(RegistrationService);
   private readonly flag = inject(RegisteredFlagService);
   private readonly dialogs = inject(Dialogs);
+  private readonly reports = inject(StatusReportOutbox);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly config = inject(ConfigService);
+  /** Reports are made in the order of their statuses, whatever the device information takes. */
+  private reporting: Promise<void> = Promise.resolve();
 
   userToken: string | undefined;
   registrationGuid = '';
@@ -47,7 +50,6 @@ export class RegistrationPoller {
   private pollingEnded = false;
   /** Counts the registrations of this screen; a new token starts a new one. */
   private registrationRun = 0;
-  private readonly reports = new StatusReports((status) => this.sendStatusReport(status));
   /** When polling started or a poll was last answered, on the monotonic clock. */
   private lastServerAnswerAt = 0;
 
@@ -99,7 +101,12 @@ export class RegistrationPoller {
 
   /** Reports the status to the server without waiting; its answer is ignored, a failed report goes again. */
   setRegistrationStatus(status: RegistrationStatus): Promise<void> {
-    return this.reports.report(status);
+    const guid = this.registrationGuid;
+    this.reporting = this.reporting.then(async () => {
+      const device = await this.deviceInfo.getInfo().catch(() => undefined);
+      await this.reports.report(guid, statusReportBody(status, device, this.config));
+    });
+    return this.reporting;
   }
 
   /** No poll answered, or a status report not taken, for longer than the limit. */
@@ -114,12 +121,6 @@ export class RegistrationPoller {
     this.regUrlInterval = undefined;
     this.pollInFlight?.unsubscribe();
     this.pollInFlight = undefined;
-  }
-
-  private async sendStatusReport(status: RegistrationStatus): Promise<void> {
-    const guid = this.registrationGuid;
-    const device = await this.deviceInfo.getInfo().catch(() => undefined);
-    await this.api.reportStatus(guid, statusReportBody(status, device, this.config));
   }
 
   private pollTick(): void {
