@@ -48,8 +48,30 @@ describe('StatusReportOutbox', () => {
     );
     t.server.down = false;
     await t.outbox.retry();
-    expect(t.server.sent).toEqual(['https://silent.test/api/guid-1:1', 'https://silent.test/api/guid-1:2']);
+    await vi.waitFor(() =>
+      expect(t.server.sent).toEqual(['https://silent.test/api/guid-1:1', 'https://silent.test/api/guid-1:2']),
+    );
     expect(t.storage.data.has(UNSENT_REPORTS_KEY)).toBe(false);
+  });
+
+  it('tries made while a report is under way send nothing more, then or after it failed', async () => {
+    const t = setUp();
+    const api = TestBed.inject(SilentRegistrationApi) as unknown as {
+      reportStatus: ReturnType<typeof vi.fn>;
+    };
+    let fail: (error: Error) => void = () => undefined;
+    api.reportStatus
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+    await t.outbox.report('guid-1', { status: '1' });
+    await vi.waitFor(() => expect(api.reportStatus).toHaveBeenCalledTimes(1));
+    // A poll answered every 750 ms while the second try hangs.
+    for (let n = 0; n < 5; n++) void t.outbox.retry();
+    await vi.waitFor(() => expect(api.reportStatus).toHaveBeenCalledTimes(2));
+    fail(new Error('no answer'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(api.reportStatus).toHaveBeenCalledTimes(2);
+    expect(kept(t.storage)).toEqual(['https://silent.test/api/guid-1:1']);
   });
 
   it('at the start sends what an earlier run left, in order, to the server it was meant for', async () => {

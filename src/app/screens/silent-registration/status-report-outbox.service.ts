@@ -44,7 +44,7 @@ export class StatusReportOutbox {
 
   /** Sends the reports an earlier run of the app left unsent; called at the start. */
   sendLeftOver(): Promise<void> {
-    return this.inTurn(() => this.reports.retry());
+    return this.retry();
   }
 
   /** Keeps the report and sends it after those before it; a failed one goes again on `retry`. */
@@ -55,9 +55,9 @@ export class StatusReportOutbox {
     });
   }
 
-  /** Sends the reports still waiting, unless one is under way. */
+  /** Sends the reports still waiting, unless one is under way; completes without waiting for them. */
   retry(): Promise<void> {
-    return this.inTurn(() => this.reports.retry());
+    return this.inTurn(async () => void this.reports.retry());
   }
 
   /** How long the first report in line has waited to get through, in ms; 0 while none waits. */
@@ -65,6 +65,7 @@ export class StatusReportOutbox {
     return this.reports.waitedMs();
   }
 
+  /** Only the queueing goes in turn: a send waited for here would hold back every later call. */
   private inTurn(step: () => Promise<void>): Promise<void> {
     const turn = this.queue.then(step);
     this.queue = turn.catch(() => undefined);
