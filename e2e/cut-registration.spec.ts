@@ -91,6 +91,7 @@ test.describe('registration with link and code, ended after each step', () => {
         await phone.restart();
       },
       registered: false,
+      codeAwaited: true,
     },
     {
       name: 'during the activation call',
@@ -104,6 +105,7 @@ test.describe('registration with link and code, ended after each step', () => {
         });
       },
       registered: false,
+      codeAwaited: true,
     },
     {
       name: 'after the activation, during the key sync',
@@ -145,6 +147,22 @@ test.describe('registration with link and code, ended after each step', () => {
       const kept = await store(phone, ['iloqRegistered', 'last_sync']);
       // The registered flag stands only once the activation was accepted.
       expect(kept['iloqRegistered']).toBe(row.registered ? true : null);
+      if ('codeAwaited' in row) {
+        // The lock holds the link: the app starts on the Keyless tab and asks for the code. The mark
+        // of the wait is all that is kept of it.
+        expect((await store(phone, ['iloqCodeAwaited']))['iloqCodeAwaited']).toBe(true);
+        await phone.expectRoute('/filter');
+        const screen = shownScreen(page, 'app-filter');
+        await expect(screen.getByRole('tab', { name: 'Keyless' })).toHaveAttribute('aria-selected', 'true');
+        await screen.getByRole('textbox', { name: 'Activation code' }).fill(CODE);
+        await screen.getByRole('button', { name: 'Finalize Activation' }).click();
+        await phone.expectRoute('/home');
+        expect(await store(phone, ['iloqRegistered', 'iloqCodeAwaited'])).toEqual({
+          iloqRegistered: true,
+          iloqCodeAwaited: null,
+        });
+        return;
+      }
       await expectUsableStart(page, phone, row.registered);
       if (row.registered) {
         // The start-up sync finishes the cut sync.
@@ -214,6 +232,7 @@ test.describe('silent registration, ended after each step', () => {
     name: string;
     cut: (page: Page, phone: Phone, stack: StackControl) => Promise<void>;
     registered: boolean;
+    then?: (stack: StackControl) => Promise<void>;
   }[] = [
     {
       name: 'during the first poll',
@@ -251,6 +270,25 @@ test.describe('silent registration, ended after each step', () => {
       registered: false,
     },
     {
+      name: 'during the status report "2", after the activation',
+      cut: async (page, phone, stack) => {
+        // Set in reverse: "1" gets through, "2" never gets an answer.
+        await stack.override('silentStatus', { stall: true, times: 1 });
+        await stack.override('silentStatus', { delayMs: 1, times: 1 });
+        await openSilent(page, phone);
+        await expect.poll(() => phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);
+        await expect
+          .poll(async () => Object.keys(await phone.run((p) => p.requestsInFlight().now)).join())
+          .toContain('/status');
+        await phone.restart();
+      },
+      registered: true,
+      // Kept in the store, the report the cut lost goes at the next start, without the portal.
+      then: async (stack) => {
+        await expect.poll(() => statusesOf(stack)).toEqual(['1', '2']);
+      },
+    },
+    {
       name: 'during the key sync, after the activation',
       // The sync is the last step, about 16 s after the screen shows.
       cut: (page, phone) => cutDuring(phone, 'syncKeys', () => openSilent(page, phone), 25_000),
@@ -272,6 +310,7 @@ test.describe('silent registration, ended after each step', () => {
 
       expect((await store(phone, ['iloqRegistered']))['iloqRegistered']).toBe(row.registered ? true : null);
       await expectUsableStart(page, phone, row.registered);
+      await row.then?.(stack);
       if (row.registered) return;
       // The portal hands the token over again: the registration finishes from where the server stands.
       await openSilent(page, phone);

@@ -11,6 +11,8 @@ const KADE = 'https://127.0.0.1:4300/portal/harbourrooms/kade.html';
 const CHOICE_NOT_KEPT =
   'Your building choice could not be saved on this phone, so the app opens the general portal. Please try again later.';
 const PINCODE = ['4', '8', '2', '1', '3', '#'];
+const REGISTRATION_NOT_KEPT =
+  'Your phone was registered, but this could not be saved on this phone, so it cannot open doors yet. The app keeps trying while it is open; please try again later if this stays.';
 
 const lockScreen = (page: Page) => page.locator('app-lockscreen:not(.ion-page-hidden)');
 const pincodeBoxes = (page: Page) => lockScreen(page).locator('app-pincode .box');
@@ -66,6 +68,38 @@ test.describe('the app store fails', () => {
     await saveBuilding(page, phone);
     await phone.dismissAlert(CHOICE_NOT_KEPT);
     expect(await phone.run((p) => p.readStore('sFilterUrl'))).toBe('https://127.0.0.1:4300/old');
+  });
+
+  test('full: a registration the phone cannot keep is not reported as done, and is kept once the store takes it', async ({
+    page,
+    phone,
+  }) => {
+    await phone.start({ state: { pushSubscriptionId: null }, store: { appconfigcache: HARBOUR_CACHE } });
+    await phone.expectRoute('/home');
+    await phone.run((p) => p.navigate('/filter'));
+    const screen = page.locator('app-filter:not(.ion-page-hidden)');
+    await screen
+      .locator('ion-segment-button')
+      .filter({ has: page.getByRole('tab', { name: 'Keyless' }) })
+      .click();
+    await screen
+      .getByRole('textbox', { name: 'Registration link' })
+      .fill('https://keys.locks.test/s50reg/FULL01');
+    await screen.getByRole('button', { name: 'Send activation' }).click();
+    await phone.dismissAlert('Registration success! We will send you an activation message to finish it!');
+    await phone.run((p) => p.configure({ storeFailure: 'full' }));
+    await screen.getByRole('textbox', { name: 'Activation code' }).fill('AC-FULL-0001');
+    await screen.getByRole('button', { name: 'Finalize Activation' }).click();
+    await phone.dismissAlert(REGISTRATION_NOT_KEPT);
+    // Not sent on as if done: the guest stays where the registration was told.
+    await phone.expectRoute('/filter');
+    expect(await phone.run((p) => p.readStore('iloqRegistered'))).toBeNull();
+
+    // The app keeps trying: once the store takes writes again, the flag is kept.
+    await phone.run((p) => p.configure({ storeFailure: 'none' }));
+    await expect.poll(() => phone.run((p) => p.readStore('iloqRegistered')), { timeout: 15_000 }).toBe(true);
+    await phone.restart();
+    await phone.expectRoute('/lockscreen');
   });
 
   test('full: a fetched pincode shows, with a note that it will not show offline, until it can be kept', async ({

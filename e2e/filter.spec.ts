@@ -344,8 +344,30 @@ test.describe('registration', () => {
     });
     await keylessTab(screen);
     await typeLink(screen, LINK);
-    await phone.dismissAlert('Registration failed: Registration failed: REGISTRATION_FAILED');
+    // The reason's prefix once, not twice.
+    await phone.dismissAlert('Registration failed: REGISTRATION_FAILED');
     await expect(screen.getByRole('textbox', { name: 'Registration link' })).toHaveValue(LINK);
+  });
+
+  test('"Finalize Activation" without a code asks for it, and activates nothing', async ({ page, phone }) => {
+    const screen = await firstStart(page, phone);
+    await keylessTab(screen);
+    await typeLink(screen, LINK);
+    await phone.dismissAlert(ACTIVATION_ASKED);
+    await screen.getByRole('button', { name: 'Finalize Activation' }).click();
+    await phone.dismissAlert('Please enter the activation code you received.');
+    expect((await phone.run((p) => p.lockCalls())).map((call) => call.method)).not.toContain('authenticate');
+    await expect(screen.getByRole('textbox', { name: 'Activation code' })).toBeVisible();
+  });
+
+  test('while the lock plugin works, the loading indicator tells screen readers to wait', async ({
+    page,
+    phone,
+  }) => {
+    const screen = await firstStart(page, phone, { state: { lockAnswers: { register: { never: true } } } });
+    await keylessTab(screen);
+    await typeLink(screen, LINK);
+    await expect(page.getByRole('dialog', { name: 'Please wait' })).toBeVisible();
   });
 
   const typed = [

@@ -157,6 +157,9 @@ for (const row of [
       'Validating lock permissions : done',
       'Activating keys on device: done',
     ]);
+    // Full, and no longer saying that the keys are being activated.
+    await expect(shown(page).locator('ion-progress-bar')).toHaveAttribute('aria-valuenow', '1');
+    await expect(shown(page).locator('.label')).toHaveText('Registration successful');
     await expect.poll(() => lockCallCount(phone, 'syncKeys')).toBeGreaterThan(0);
 
     // Not by role: behind the modal alert the screen is hidden from the accessibility tree.
@@ -269,17 +272,55 @@ test('failed registrations are counted; after 51 the polling stops with the syst
   await phone.runClockUntil((look) => expect(page.locator('ion-alert.tv-system-alert')).toBeVisible(look));
   await phone.screenshot('silent-registration-gave-up-light');
   await phone.dismissSystemAlert('Registration failed, please try again later.');
+  // Step 5 waits for nothing any more: the run ends in the failure.
+  await expectFinalAlert(page, phone, FAILURE);
+  expect((await stepStates(page)).slice(4)).toEqual([
+    'Validating lock permissions : failed',
+    'Activating keys on device: not run',
+  ]);
   await page.clock.runFor(7500);
   expect(await stack.silentPolls()).toHaveLength(51);
   expect(await lockCallCount(phone, 'register')).toBe(51);
-  // Step 5 waits on: no final alert, only Close once its minute is up.
-  await page.clock.runFor(60_000);
-  await expect(finalAlert(page)).toHaveCount(0);
-  await shown(page).getByRole('button', { name: 'Close' }).click();
+  await finalAlert(page).getByRole('button', { name: 'OK' }).click();
   await phone.expectRoute('/home');
 });
 
-test('a stalled server: never more than one poll in flight, each given up after 10 s, then the rhythm again', async ({
+test('a server that sends the link but never a code: "Registration failed" once step 5 has waited 45 s', async ({
+  page,
+  phone,
+}) => {
+  const entry = await openSilentRegistration(page, phone, 'device-token-0042');
+  await tickUntil(phone, async () => (await lockCallCount(phone, 'register')) === 1);
+  // Step 5 starts 14 s after the entry and gives up on its 45th tick.
+  await phone.runClockUntil(
+    async () => expect(await phone.clockNow()).toBeGreaterThanOrEqual(entry.by + 58_000),
+    {
+      stepMs: 750,
+      limitMs: 60_000,
+      answers: true,
+    },
+  );
+  await expect(finalAlert(page)).toHaveCount(0);
+  await expectFinalAlert(page, phone, [
+    'Registration failed',
+    'The registration did not finish in time. Please try again later.',
+  ]);
+  expect(await phone.clockNow()).toBeLessThanOrEqual(entry.by + 60_000);
+  expect(await stepStates(page)).toEqual([
+    'Checking network: done',
+    'Verifying device ID: done',
+    'Registering device: done',
+    'Assigning permissions : done',
+    'Validating lock permissions : failed',
+    'Activating keys on device: not run',
+  ]);
+  await expect(shown(page).locator('.label')).toHaveText('Registration failed');
+  expect(await phone.run((p) => p.readStore('iloqRegistered'))).toBeNull();
+  await finalAlert(page).getByRole('button', { name: 'OK' }).click();
+  await phone.expectRoute('/home');
+});
+
+test('a stalled poll: never more than one in flight, given up after 10 s, then the rhythm again', async ({
   page,
   phone,
   stack,
@@ -294,34 +335,44 @@ test('a stalled server: never more than one poll in flight, each given up after 
   };
   page.on('requestfinished', settled);
   page.on('requestfailed', settled);
-  await stack.override('silentPoll', { stall: true, times: 3 }, { token: TOKEN });
+  await stack.override('silentPoll', { stall: true, times: 1 }, { token: TOKEN });
   await openSilentRegistration(page, phone, TOKEN);
-  for (let elapsed = 0; elapsed < 32_250; elapsed += 750) {
+  for (let elapsed = 0; elapsed < 11_250; elapsed += 750) {
     await page.clock.runFor(750);
     await settle(page);
   }
   expect(most).toBe(1);
-  // Three stalled polls, given up at 10 s each, and the fourth answered.
-  await expect.poll(async () => (await stack.silentPolls()).length).toBe(4);
+  // A stalled poll, given up at 10 s, and the next one answered.
+  await expect.poll(async () => (await stack.silentPolls()).length).toBe(2);
   await expect.poll(() => lockCallCount(phone, 'register')).toBe(1);
   await tick(page);
   await expect.poll(() => lockCallCount(phone, 'authenticate')).toBe(1);
 });
+
+const STEP_NAMES = [
+  'Checking network',
+  'Verifying device ID',
+  'Registering device',
+  'Assigning permissions ',
+  'Validating lock permissions ',
+  'Activating keys on device',
+];
 
 const outcomes: {
   name: string;
   token: string | null;
   state?: Partial<PhoneState>;
   offlineAtStepOne?: boolean;
-  failed: string;
+  failedAt: number;
 }[] = [
-  { name: 'offline at step 1', token: TOKEN, offlineAtStepOne: true, failed: 'Checking network: failed' },
-  { name: 'a token of 3 characters', token: 'abc', failed: 'Verifying device ID: failed' },
-  { name: 'no device id', token: TOKEN, state: { deviceId: '' }, failed: 'Registering device: failed' },
+  { name: 'offline at step 1', token: TOKEN, offlineAtStepOne: true, failedAt: 0 },
+  { name: 'a token of 3 characters', token: 'abc', failedAt: 1 },
+  { name: 'no token', token: null, failedAt: 1 },
+  { name: 'no device id', token: TOKEN, state: { deviceId: '' }, failedAt: 2 },
 ];
 
 for (const row of outcomes) {
-  test(`${row.name}: its step fails, the run goes on, and the final alert says "Registration failed"`, async ({
+  test(`${row.name}: its step fails, the run ends there with "Registration failed", the later steps not run`, async ({
     page,
     phone,
     stack,
@@ -333,42 +384,24 @@ for (const row of outcomes) {
       await page.clock.runFor(2100);
       await phone.run((p) => p.setOnline(true));
     }
-    await tickUntil(phone, async () => (await stack.silentReports()).length === 2);
     await expectFinalAlert(page, phone, FAILURE);
-    const states = await stepStates(page);
-    expect(states.filter((state) => state.endsWith(': failed'))).toEqual([row.failed]);
-    expect(states.filter((state) => state.endsWith(': done'))).toHaveLength(5);
-    // Registration may still succeed on the phone.
-    expect(await phone.run((p) => p.readStore('iloqRegistered'))).toBe(true);
+    expect(await stepStates(page)).toEqual(
+      STEP_NAMES.map(
+        (name, index) =>
+          `${name}: ${index < row.failedAt ? 'done' : index === row.failedAt ? 'failed' : 'not run'}`,
+      ),
+    );
+    await expect(shown(page).locator('.label')).toHaveText('Registration failed');
+    // Told it failed, the guest has no registration go on behind the alert.
+    const polls = (await stack.silentPolls()).length;
+    await page.clock.runFor(3000);
+    await settle(page);
+    expect(await stack.silentPolls()).toHaveLength(polls);
+    if (row.token === null) expect(polls).toBe(0);
     await finalAlert(page).getByRole('button', { name: 'OK' }).click();
     await phone.expectRoute('/home');
   });
 }
-
-test('without a token: step 2 fails, nothing is polled, step 5 waits until Close after 60 s', async ({
-  page,
-  phone,
-  stack,
-}) => {
-  await openSilentRegistration(page, phone, null);
-  await page.clock.runFor(59_000);
-  expect(await stepStates(page)).toEqual([
-    'Checking network: done',
-    'Verifying device ID: failed',
-    'Registering device: done',
-    'Assigning permissions : done',
-    'Validating lock permissions : in progress',
-    'Activating keys on device: waiting',
-  ]);
-  await expect(shown(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.9');
-  await expect(shown(page).getByRole('button', { name: 'Close' })).toHaveCount(0);
-  await page.clock.runFor(1500);
-  expect(await stack.silentPolls()).toEqual([]);
-  await expect(shown(page).getByRole('button', { name: 'Close' })).toBeVisible();
-  await phone.screenshot('silent-registration-close-light');
-  await shown(page).getByRole('button', { name: 'Close' }).click();
-  await phone.expectRoute('/home');
-});
 
 test('a kept screen polls nothing while hidden and takes the new token when shown again', async ({
   page,
@@ -389,14 +422,11 @@ test('a kept screen polls nothing while hidden and takes the new token when show
   await showSilentRegistration(page, phone, TOKEN);
   expect(await stepStates(page)).toEqual([
     'Checking network: in progress',
-    ...[
-      'Verifying device ID',
-      'Registering device',
-      'Assigning permissions ',
-      'Validating lock permissions ',
-      'Activating keys on device',
-    ].map((name) => `${name}: waiting`),
+    ...STEP_NAMES.slice(1).map((name) => `${name}: waiting`),
   ]);
+  // A waiting step does not wear the running step's turning arrows.
+  const icon = (state: string) => shown(page).locator(`li.${state} svg`).first().innerHTML();
+  expect(await icon('pending')).not.toEqual(await icon('started'));
   await tick(page);
   expect((await stack.silentPolls()).at(-1)?.token).toBe(TOKEN);
   await tick(page);

@@ -12,8 +12,8 @@ import { lockInfoText } from './lock-info-text';
 import { pluginAnswer } from './plugin-answer';
 import { StorageService } from './storage.service';
 import { errorSummary } from './error-summary';
+import { REGISTERED_KEY } from './registration-marker';
 
-const REGISTERED_KEY = 'iloqRegistered';
 const OPENED = 'RESULT_OPEN_OK';
 const SYNCED = 'RESULT_OK';
 const NO_VALID_KEY: readonly unknown[] = [

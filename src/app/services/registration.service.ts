@@ -8,6 +8,7 @@ import type { IloqError, RegisterResult } from './iloq/definitions';
 import { ILOQ_PLUGIN } from './iloq/iloq-plugin';
 import { answerOrLate } from './late-answer';
 import { StorageService } from './storage.service';
+import { REGISTERED_KEY } from './registration-marker';
 
 /** The outcome of a registration link. */
 export interface RegistrationResult {
@@ -32,8 +33,6 @@ function jsonTextOf(value: unknown): string {
     return String(value);
   }
 }
-
-const REGISTERED_KEY = 'iloqRegistered';
 
 function activationNeededOf(answer: RegisterResult | null | undefined): boolean {
   const finished = answer?.authenticationFinished;

@@ -98,6 +98,14 @@ describe('StartupService on the new platform', () => {
     expect(t.config.appUrl).toBe('https://cached.portal');
   });
 
+  it('a registration left waiting for its code: the Keyless tab asks for it, instead of home', async () => {
+    const t = setUp({ store: { appconfigcache: CACHED, iloqCodeAwaited: true } });
+    await t.settle();
+    expect(t.navigations()).toEqual([['filter', { tab: 'activation' }]]);
+    // The silent registration's reports left unsent by the earlier run go too.
+    expect(t.statusReports.sendLeftOver).toHaveBeenCalledTimes(1);
+  });
+
   it('first start: nothing until the fresh record, then the settings screen 500 ms after it is applied', async () => {
     const t = setUp();
     await t.settle(2000);

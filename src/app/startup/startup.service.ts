@@ -12,6 +12,8 @@ import { PushService } from './push.service';
 import { StartupNavigationService } from './startup-navigation.service';
 import { isPlainRecord } from '../services/plain-record';
 import { FilterChoiceService } from '../screens/filter/filter-choice.service';
+import { RegisteredFlagService } from '../services/registered-flag.service';
+import { StatusReportOutbox } from '../screens/silent-registration/status-report-outbox.service';
 
 /** Loads the build's configuration and settings records and picks the first screen. */
 @Injectable({ providedIn: 'root' })
@@ -28,6 +30,8 @@ export class StartupService {
   private readonly push = inject(PushService);
   private readonly lockStartup = inject(LockStartupService);
   private readonly filterChoice = inject(FilterChoiceService);
+  private readonly registeredFlag = inject(RegisteredFlagService);
+  private readonly statusReports = inject(StatusReportOutbox);
 
   /** Set once a first screen was chosen from the cached record or by the legacy start. */
   appStarted = false;
@@ -39,6 +43,8 @@ export class StartupService {
     await this.config.init();
     // A building choice the app was ended in the middle of saving is finished now.
     void this.filterChoice.finishPending();
+    // So are the silent registration's reports that the server had not taken yet.
+    void this.statusReports.sendLeftOver();
     if (this.config.migrated) {
       const cached = this.applyCachedRecord(stored);
       const cachedChain = this.runCachedChain(cached);
@@ -72,13 +78,19 @@ export class StartupService {
 
   private async runCachedChain(applied: Promise<SettingsRecord | null>): Promise<void> {
     const cached = await applied;
-    const registered = await this.storage.get('iloqRegistered');
+    const [registered, codeAwaited] = await Promise.all([
+      this.storage.get('iloqRegistered'),
+      this.registeredFlag.codeAwaited(),
+    ]);
     let shown: Promise<unknown>;
     if (registered === true) {
       shown = this.lockStartup.openFirstLockScreen();
     } else if (cached) {
       this.config.appUrl = typeof cached.app_url === 'string' ? cached.app_url : undefined;
-      shown = this.navigation.navigate(['home']);
+      // A registration the app was ended in the middle of waits for its code on the Keyless tab.
+      shown = codeAwaited
+        ? this.navigation.navigate(['filter'], { state: { tab: 'activation' } })
+        : this.navigation.navigate(['home']);
     } else {
       return;
     }

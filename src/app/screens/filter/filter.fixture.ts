@@ -75,7 +75,7 @@ export async function create(options: Options = {}) {
   const network = new FakeNetwork();
   const keyboard = new FakeKeyboard();
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-  const loadings = { create: vi.fn(async () => loading) };
+  const loadings = { create: vi.fn(async (_options?: object) => loading) };
   const toast = { present: vi.fn(async () => undefined) };
   const toasts = { create: vi.fn(async () => toast) };
   const nav = { navigateRoot: vi.fn(async () => true) };
@@ -152,6 +152,7 @@ export async function create(options: Options = {}) {
     network,
     keyboard,
     loading,
+    loadingsCreate: loadings.create,
     toasts,
     nav,
     iloqService,

@@ -96,7 +96,7 @@ export class FilterPage extends BasePageComponent {
 
   ionViewWillEnter(): void {
     // A kept screen may have missed a registration made or lost while it was hidden.
-    void this.refreshVariables();
+    void this.refreshVariables().then(() => this.keyRegistration.showAwaitedCode());
     this.applyNavigationState();
     this.listenToKeyboard();
     this.listenToRegistrationLinks();
@@ -135,7 +135,9 @@ export class FilterPage extends BasePageComponent {
     const state = navigation.extras.state;
     if (!state || !('regurl' in state || 'tab' in state)) return;
     if (state['tab'] === 'activation' || state['tab'] === 'homeselect') this.tabSelection.set(state['tab']);
-    this.registerLink(typeof state['regurl'] === 'string' ? state['regurl'] : undefined);
+    // A tab alone (the start-up asking for an awaited code) has no link to register.
+    if ('regurl' in state)
+      this.registerLink(typeof state['regurl'] === 'string' ? state['regurl'] : undefined);
   }
 
   private listenToKeyboard(): void {

@@ -1,4 +1,5 @@
 import { deployment } from '../../../environments/deployment';
+import { RegisteredFlagService } from '../../services/registered-flag.service';
 import { LINK, SHORT_LINK, INVALID_URL, create } from './filter.fixture';
 
 describe('KeyRegistration', () => {
@@ -93,7 +94,7 @@ describe('KeyRegistration', () => {
       t.lock.plugin.register.mockRejectedValue({ errorMessage: 'REGISTRATION_FAILED' });
       t.page.keyRegistration.registrationUrl.set(LINK);
       await t.page.keyRegistration.register();
-      expect(t.alerts()).toEqual(['Registration failed:\nRegistration failed:\nREGISTRATION_FAILED']);
+      expect(t.alerts()).toEqual(['Registration failed:\nREGISTRATION_FAILED']);
       expect(t.page.keyRegistration.showRegistrationUrl()).toBe(true);
       expect(t.loading.dismiss).toHaveBeenCalledTimes(1);
       expect(await t.storage.get('iloqRegistered')).toBe(true);
@@ -101,11 +102,11 @@ describe('KeyRegistration', () => {
   });
 
   describe('authenticate', () => {
-    it('does nothing without a code', async () => {
+    it('asks for the code without one', async () => {
       const t = await create();
       await t.page.keyRegistration.authenticate();
       expect(t.lock.plugin.authenticate).not.toHaveBeenCalled();
-      expect(t.alerts()).toEqual([]);
+      expect(t.alerts()).toEqual(['Please enter the activation code you received.']);
     });
 
     it.each([
@@ -135,6 +136,89 @@ describe('KeyRegistration', () => {
       expect(t.page.keyRegistration.showActivation()).toBe(true);
       expect(t.page.keyRegistration.activationCode()).toBe('AC-1');
       expect(await t.storage.get('iloqRegistered')).toBeNull();
+    });
+  });
+
+  describe('the registration kept on the phone', () => {
+    const NOT_KEPT =
+      'Your phone was registered, but this could not be saved on this phone, so it cannot open doors yet. The app keeps trying while it is open; please try again later if this stays.';
+
+    /** A store that refuses the registered flag while `full` is set. */
+    function refuseFlag(t: Awaited<ReturnType<typeof create>>) {
+      const state = { full: true };
+      const set = t.storage.set.bind(t.storage);
+      vi.spyOn(t.storage, 'set').mockImplementation(async (key, value) =>
+        key === 'iloqRegistered' && state.full ? false : set(key, value),
+      );
+      return state;
+    }
+
+    it.each([
+      { name: 'a link that finishes at once', finishes: true },
+      { name: 'an accepted code', finishes: false },
+    ])(
+      '$name that the store refuses: said so, no sync, not home, and written once the store takes it',
+      async ({ finishes }) => {
+        const t = await create();
+        await t.show();
+        const store = refuseFlag(t);
+        if (finishes) {
+          t.lock.plugin.register.mockResolvedValue({ authenticationFinished: true });
+          t.page.keyRegistration.registrationUrl.set(LINK);
+          await t.page.keyRegistration.register();
+        } else {
+          t.page.keyRegistration.activationCode.set('AC-1');
+          await t.page.keyRegistration.authenticate();
+        }
+        expect(t.alerts()).toEqual([NOT_KEPT]);
+        expect(t.nav.navigateRoot).not.toHaveBeenCalled();
+        expect(t.iloqService.syncIloqKeys).not.toHaveBeenCalled();
+        expect(t.loading.dismiss).toHaveBeenCalledTimes(1);
+        expect(t.page.iloqRegistered()).toBe(false);
+        await vi.advanceTimersByTimeAsync(RegisteredFlagService.retryMs);
+        expect(await t.storage.get('iloqRegistered')).toBeNull();
+        store.full = false;
+        await vi.advanceTimersByTimeAsync(RegisteredFlagService.retryMs);
+        expect(await t.storage.get('iloqRegistered')).toBe(true);
+      },
+    );
+
+    it('a link awaiting its code leaves a mark that holds no part of the link', async () => {
+      const t = await create();
+      t.lock.plugin.register.mockResolvedValue({ authenticationFinished: false });
+      t.page.keyRegistration.registrationUrl.set(LINK);
+      await t.page.keyRegistration.register();
+      expect([...t.storage.data.entries()]).toEqual([['iloqCodeAwaited', true]]);
+    });
+
+    it('a later showing asks for the awaited code on the Keyless tab; the code ends the wait', async () => {
+      const next = await create({ store: { iloqCodeAwaited: true } });
+      await next.show({ tab: 'activation' });
+      expect(next.page.tabSelection()).toBe('activation');
+      expect(next.page.keyRegistration.showActivation()).toBe(true);
+      // The tab alone registers nothing, and says nothing.
+      expect(next.lock.plugin.register).not.toHaveBeenCalled();
+      expect(next.alerts()).toEqual([]);
+
+      next.page.keyRegistration.activationCode.set('AC-1');
+      await next.page.keyRegistration.authenticate();
+      expect(await next.storage.get('iloqCodeAwaited')).toBeNull();
+      expect(await next.storage.get('iloqRegistered')).toBe(true);
+    });
+
+    it('a registered phone is not asked for a code', async () => {
+      const t = await create({ store: { iloqCodeAwaited: true, iloqRegistered: true } });
+      await t.show();
+      expect(t.page.keyRegistration.showActivation()).toBe(false);
+    });
+  });
+
+  it('the loading indicator has a name for screen readers', async () => {
+    const t = await create();
+    t.page.keyRegistration.activationCode.set('AC-1');
+    await t.page.keyRegistration.authenticate();
+    expect(t.loadingsCreate.mock.calls[0]?.[0]).toMatchObject({
+      htmlAttributes: { 'aria-label': 'Please wait' },
     });
   });
 });

@@ -6,13 +6,12 @@ import { Dialogs } from '../../platform/dialogs';
 import { ILOQ_PLUGIN } from '../../services/iloq/iloq-plugin';
 import { IloqService } from '../../services/iloq.service';
 import { pluginAnswer } from '../../services/plugin-answer';
+import { RegisteredFlagService, registrationNotKeptText } from '../../services/registered-flag.service';
 import { registrationFailedText, RegistrationService } from '../../services/registration.service';
-import { StorageService } from '../../services/storage.service';
 import { LaunchLinksService } from '../../startup/launch-links.service';
 import type { KeyStatus } from './key-sync';
 import { okAlert } from './ok-alert';
 
-const REGISTERED_KEY = 'iloqRegistered';
 const invalidUrlText = () =>
   $localize`:@@filter.invalidUrl:Invalid URL. Please enter a valid URL starting with http:// or https://`;
 
@@ -47,7 +46,7 @@ export class KeyRegistration {
   private readonly iloqService = inject(IloqService);
   private readonly iloq = inject(ILOQ_PLUGIN);
   private readonly buildInfo = inject(BuildInfo);
-  private readonly storage = inject(StorageService);
+  private readonly flag = inject(RegisteredFlagService);
   private readonly config = inject(ConfigService);
   private readonly dialogs = inject(Dialogs);
   private readonly loadings = inject(LoadingController);
@@ -76,12 +75,14 @@ export class KeyRegistration {
     } catch (failure) {
       await hideLoading();
       this.showRegistrationUrl.set(true);
-      const reason = String((failure as { message?: string }).message);
-      return this.alert(registrationFailedText(reason));
+      // The registration service's message already says that the registration failed.
+      const message = (failure as { message?: unknown } | null)?.message;
+      return this.alert(typeof message === 'string' ? message : registrationFailedText(String(failure)));
     }
-    await this.storage.remove(REGISTERED_KEY);
+    await this.flag.drop();
     this.host.registered.set(false);
     if (result.activationNeeded) {
+      await this.flag.awaitCode();
       this.showActivation.set(true);
       await hideLoading();
       await this.alert(
@@ -89,7 +90,10 @@ export class KeyRegistration {
       );
       this.focusCodeFieldSoon();
     } else if (result.registrationFinished) {
-      await this.markRegistered();
+      if (!(await this.markRegistered())) {
+        await hideLoading();
+        return this.alert(registrationNotKeptText());
+      }
       try {
         await this.iloqService.syncIloqKeys();
       } catch (error) {
@@ -107,7 +111,7 @@ export class KeyRegistration {
   /** Finishes the registration with the typed activation code. */
   async authenticate(): Promise<void> {
     const code = this.activationCode();
-    if (!code) return;
+    if (!code) return this.alert($localize`:@@filter.noCode:Please enter the activation code you received.`);
     const hideLoading = await this.showLoading();
     try {
       await this.registration.authenticate(code);
@@ -115,7 +119,10 @@ export class KeyRegistration {
       // The registration service has told the user; the code stays for another try.
       return hideLoading();
     }
-    await this.markRegistered();
+    if (!(await this.markRegistered())) {
+      await hideLoading();
+      return this.alert(registrationNotKeptText());
+    }
     try {
       await this.iloqService.syncIloqKeys();
     } catch {
@@ -145,11 +152,19 @@ export class KeyRegistration {
     );
   }
 
-  private async markRegistered(): Promise<void> {
-    await this.storage.set(REGISTERED_KEY, true);
-    this.host.registered.set(true);
+  /** Asks the code field for a registration an earlier run of the app left waiting for its code. */
+  async showAwaitedCode(): Promise<void> {
+    if (this.host.registered() || !(await this.flag.codeAwaited())) return;
+    this.showActivation.set(true);
+  }
+
+  /** Stores the registered flag; false when the phone could not keep it (it goes on trying). */
+  private async markRegistered(): Promise<boolean> {
+    const kept = await this.flag.keep();
     const link = this.registrationUrl();
     if (link) await this.launchLinks.registrationFinishedWith(link);
+    if (kept) this.host.registered.set(true);
+    return kept;
   }
 
   private focusCodeFieldSoon(): void {
@@ -158,7 +173,11 @@ export class KeyRegistration {
   }
 
   private async showLoading(): Promise<() => Promise<void>> {
-    const loading = await this.loadings.create({ spinner: 'dots' });
+    const loading = await this.loadings.create({
+      spinner: 'dots',
+      // Shows no text, but a screen reader says what the guest waits for.
+      htmlAttributes: { 'aria-label': $localize`:@@filter.pleaseWait:Please wait` },
+    });
     await loading.present();
     return async () => {
       await loading.dismiss();

@@ -6,16 +6,24 @@ import { IloqService } from '../../services/iloq.service';
 import type { StepCheck } from './registration-step';
 import type { RegistrationPoller } from './registration-poller';
 
+/** Why step 5 failed, for the final alert. */
+export type VerifyFailure = 'serverSilent' | 'gaveUp' | 'timedOut' | 'notKept';
+
 /** The check each registration step ends with, by the step's `func`. Made in an injection context. */
 export class RegistrationChecks {
   static readonly verifyTickMs = 1000;
+  /**
+   * Step 5 waits this many ticks for the link and the code at most: a server that answers but never
+   * sends them (or only the link) must not hold the screen for good.
+   */
+  static readonly verifyTickLimit = 45;
 
   private readonly network = inject(NetworkStatus);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly iloq = inject(IloqService);
 
-  /** Step 5 gave up on a server that did not answer. */
-  serverSilent = false;
+  /** Why step 5 failed; null while it did not. */
+  verifyFailure: VerifyFailure | null = null;
 
   /** @param progress The progress bar, which creeps on while step 5 waits. */
   constructor(
@@ -62,20 +70,26 @@ export class RegistrationChecks {
     return true;
   }
 
-  /** Waits until registration and activation are done; meanwhile the bar creeps towards 0.9. */
+  /**
+   * Waits until registration and activation are done; meanwhile the bar creeps towards 0.9. Fails
+   * once they cannot be done any more, or have not been within the tick limit.
+   */
   verifyPermissions(stop: AbortSignal): Promise<boolean> {
+    let ticks = 0;
     return new Promise((resolve) => {
-      const finish = (answer: boolean) => {
+      const finish = (answer: boolean, failure: VerifyFailure | null = null) => {
         clearInterval(timer);
         stop.removeEventListener('abort', abort);
+        this.verifyFailure = failure;
         resolve(answer);
       };
       const abort = () => finish(false);
       const timer = setInterval(() => {
+        ticks++;
         const done = this.poller.registrationFinished && this.poller.activationFinished;
-        if (!done && this.poller.serverStoppedAnswering()) {
-          this.serverSilent = true;
-          finish(false);
+        const failure = done ? this.failureOfDone() : this.failureWhileWaiting(ticks);
+        if (failure) {
+          finish(false, failure);
           return;
         }
         const progress = this.progress() ?? 0;
@@ -85,6 +99,17 @@ export class RegistrationChecks {
       }, RegistrationChecks.verifyTickMs);
       stop.addEventListener('abort', abort, { once: true });
     });
+  }
+
+  private failureOfDone(): VerifyFailure | null {
+    return this.poller.notKept ? 'notKept' : null;
+  }
+
+  private failureWhileWaiting(ticks: number): VerifyFailure | null {
+    if (this.poller.failed) return 'gaveUp';
+    if (this.poller.serverStoppedAnswering()) return 'serverSilent';
+    if (ticks >= RegistrationChecks.verifyTickLimit) return 'timedOut';
+    return null;
   }
 
   syncDevice(): boolean {

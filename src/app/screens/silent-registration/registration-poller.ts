@@ -4,10 +4,10 @@ import { ConfigService } from '../../config/config.service';
 import { DeviceInfo } from '../../platform/device-info';
 import { Dialogs } from '../../platform/dialogs';
 import { RegistrationService } from '../../services/registration.service';
-import { StorageService } from '../../services/storage.service';
+import { RegisteredFlagService } from '../../services/registered-flag.service';
 import { SilentRegistrationApi } from './silent-registration-api';
 import { statusReportBody, type RegistrationStatus } from './status-report';
-import { StatusReports } from './status-reports';
+import { StatusReportOutbox } from './status-report-outbox.service';
 
 /**
  * Polls the silent registration server with the portal's token for the registration link and then
@@ -23,16 +23,23 @@ export class RegistrationPoller {
 
   private readonly api = inject(SilentRegistrationApi);
   private readonly registration = inject(RegistrationService);
-  private readonly storage = inject(StorageService);
+  private readonly flag = inject(RegisteredFlagService);
   private readonly dialogs = inject(Dialogs);
+  private readonly reports = inject(StatusReportOutbox);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly config = inject(ConfigService);
+  /** Reports are made in the order of their statuses, whatever the device information takes. */
+  private reporting: Promise<void> = Promise.resolve();
 
   userToken: string | undefined;
   registrationGuid = '';
   registrationFinished = false;
   activationFinished = false;
   errorCount = 0;
+  /** The registration cannot finish any more: too many failed attempts, or a refused code. */
+  failed = false;
+  /** The lock took the registration, but the phone could not keep its flag. */
+  notKept = false;
   regUrlInterval: ReturnType<typeof setInterval> | undefined;
 
   /** The poll request under way; a tick sends none while one is. */
@@ -43,7 +50,6 @@ export class RegistrationPoller {
   private pollingEnded = false;
   /** Counts the registrations of this screen; a new token starts a new one. */
   private registrationRun = 0;
-  private readonly reports = new StatusReports((status) => this.sendStatusReport(status));
   /** When polling started or a poll was last answered, on the monotonic clock. */
   private lastServerAnswerAt = 0;
 
@@ -56,9 +62,10 @@ export class RegistrationPoller {
     this.registrationFinished = false;
     this.activationFinished = false;
     this.errorCount = 0;
+    this.failed = false;
+    this.notKept = false;
     this.registering = false;
     this.pollingEnded = false;
-    this.reports.clear();
   }
 
   /** Polls again where a shown screen left off, unless there is no token or the polling has ended. */
@@ -94,7 +101,12 @@ export class RegistrationPoller {
 
   /** Reports the status to the server without waiting; its answer is ignored, a failed report goes again. */
   setRegistrationStatus(status: RegistrationStatus): Promise<void> {
-    return this.reports.report(status);
+    const guid = this.registrationGuid;
+    this.reporting = this.reporting.then(async () => {
+      const device = await this.deviceInfo.getInfo().catch(() => undefined);
+      await this.reports.report(guid, statusReportBody(status, device, this.config));
+    });
+    return this.reporting;
   }
 
   /** No poll answered, or a status report not taken, for longer than the limit. */
@@ -111,19 +123,17 @@ export class RegistrationPoller {
     this.pollInFlight = undefined;
   }
 
-  private async sendStatusReport(status: RegistrationStatus): Promise<void> {
-    const guid = this.registrationGuid;
-    const device = await this.deviceInfo.getInfo().catch(() => undefined);
-    await this.api.reportStatus(guid, statusReportBody(status, device, this.config));
-  }
-
   private pollTick(): void {
     // Checked before sending: a poll sent now would only be cancelled again at once.
     if (this.errorCount > RegistrationPoller.maxErrors) {
       this.endPolling();
-      void this.dialogs.systemAlert(
-        $localize`:@@silent.failedTryLater:Registration failed, please try again later.`,
-      );
+      const run = this.registrationRun;
+      // The run's own failure alert follows once this one is closed, not over it.
+      void this.dialogs
+        .systemAlert($localize`:@@silent.failedTryLater:Registration failed, please try again later.`)
+        .finally(() => {
+          if (run === this.registrationRun) this.failed = true;
+        });
       return;
     }
     if (!this.pollInFlight) this.pollRegistrationStatus();
@@ -167,8 +177,8 @@ export class RegistrationPoller {
     this.registrationFinished = true;
     void this.setRegistrationStatus('1');
     if (!result.activationNeeded && result.registrationFinished) {
-      void this.storage.set('iloqRegistered', true);
       this.endPolling();
+      this.notKept = !(await this.flag.keep());
       this.activationFinished = true;
     }
   }
@@ -181,12 +191,24 @@ export class RegistrationPoller {
       result = await this.registration.authenticate(code);
     } catch {
       // The registration service has told the user; the polling stays stopped.
+      if (run === this.registrationRun) this.failed = true;
       return;
     }
-    if (run !== this.registrationRun || !result.success) return;
-    void this.storage.set('iloqRegistered', true);
+    if (run !== this.registrationRun) return;
+    if (!result.success) {
+      this.failed = true;
+      return;
+    }
+    this.notKept = !(await this.flag.keep());
+    if (run !== this.registrationRun) return;
     this.activationFinished = true;
     void this.setRegistrationStatus('2');
+  }
+
+  /** Stops polling once the guest was told the registration failed; a later showing starts it afresh. */
+  giveUp(): void {
+    this.stopPolling();
+    this.userToken = undefined;
   }
 
   private endPolling(): void {

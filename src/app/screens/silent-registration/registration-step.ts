@@ -1,4 +1,5 @@
-export type StepStatus = 'pending' | 'started' | 'failed' | 'success';
+/** `skipped`: the run ended at an earlier step that failed, so this one did not run. */
+export type StepStatus = 'pending' | 'started' | 'failed' | 'success' | 'skipped';
 
 /** The checks the steps run, by the steps' `func`. */
 export type StepCheck =

@@ -29,9 +29,13 @@ export class SilentRegistrationApi {
     );
   }
 
-  /** Reports a status for the registration; its answer is not used. */
-  async reportStatus(guid: string, body: Record<string, unknown>): Promise<void> {
-    const url = `${this.config.silentRegistrationApiUrl}${encodeURIComponent(guid)}/status`;
+  /** Reports a status for the registration to the server at `base`; its answer is not used. */
+  async reportStatus(
+    guid: string,
+    body: Record<string, unknown>,
+    base = this.config.silentRegistrationApiUrl,
+  ): Promise<void> {
+    const url = `${base}${encodeURIComponent(guid)}/status`;
     await firstValueFrom(
       this.http
         .post<unknown>(url, JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })

@@ -15,6 +15,7 @@ const stateWords = (): Record<StepStatus, string> => ({
   started: $localize`:@@silent.stepInProgress:in progress`,
   failed: $localize`:@@silent.stepFailed:failed`,
   success: $localize`:@@silent.stepDone:done`,
+  skipped: $localize`:@@silent.stepSkipped:not run`,
 });
 
 /**

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
-import { RegistrationChecks } from './registration-checks';
+import { registrationNotKeptText } from '../../services/registered-flag.service';
+import { RegistrationChecks, type VerifyFailure } from './registration-checks';
 import type { RegistrationPoller } from './registration-poller';
 import { createSteps, type RegistrationStep, type StepStatus } from './registration-step';
 
@@ -15,6 +16,14 @@ function delay(ms: number, stop: AbortSignal): Promise<void> {
     }
   });
 }
+
+const failureMessages = (): Record<VerifyFailure | 'stepFailed', string> => ({
+  serverSilent: $localize`:@@silent.serverSilent:The registration server did not answer. Please try again later.`,
+  timedOut: $localize`:@@silent.timedOut:The registration did not finish in time. Please try again later.`,
+  gaveUp: $localize`:@@silent.tryLater:Please try again later`,
+  stepFailed: $localize`:@@silent.tryLater:Please try again later`,
+  notKept: registrationNotKeptText(),
+});
 
 /** How the run's end is told: the final alert, whose only button leads to the app. */
 export type FinalAlert = (header: string, message: string) => Promise<void>;
@@ -33,7 +42,7 @@ export class StepRunner {
   private stepRun: AbortController | undefined;
 
   constructor(
-    poller: RegistrationPoller,
+    private readonly poller: RegistrationPoller,
     private readonly showAlert: FinalAlert,
   ) {
     this.checks = new RegistrationChecks(poller, this.registrationProgress);
@@ -45,30 +54,34 @@ export class StepRunner {
     const run = new AbortController();
     this.stepRun = run;
     this.registrationInProgress.set(true);
-    this.checks.serverSilent = false;
+    this.checks.verifyFailure = null;
     this.steps.set(createSteps());
-    let failed = false;
     for (const step of this.steps()) {
       const passed = await this.executeStepAsync(step.seconds, step, run.signal);
       if (run.signal.aborted) return;
-      if (!passed) failed = true;
+      if (!passed) return this.fail(step);
     }
-    if (this.checks.serverSilent) {
-      await this.showAlert(
-        $localize`:@@silent.failed:Registration failed`,
-        $localize`:@@silent.serverSilent:The registration server did not answer. Please try again later.`,
-      );
-    } else if (failed) {
-      await this.showAlert(
-        $localize`:@@silent.failed:Registration failed`,
-        $localize`:@@silent.tryLater:Please try again later`,
-      );
-    } else {
-      await this.showAlert(
-        $localize`:@@registration.succeeded:Registration successful`,
-        $localize`:@@silent.canUnlock:You can now use this app to (un)lock your door.`,
-      );
-    }
+    const succeeded = $localize`:@@registration.succeeded:Registration successful`;
+    this.updateProgress(1, succeeded);
+    await this.showAlert(
+      succeeded,
+      $localize`:@@silent.canUnlock:You can now use this app to (un)lock your door.`,
+    );
+  }
+
+  /**
+   * Ends the run at a failed step: the steps after it did not run, and no registration starts
+   * behind the guest's back once the failure is told.
+   */
+  private async fail(failedStep: RegistrationStep): Promise<void> {
+    const failedAt = this.steps().findIndex((step) => step.func === failedStep.func);
+    this.steps.update((steps) =>
+      steps.map((step, index) => (index > failedAt ? { ...step, status: 'skipped' } : step)),
+    );
+    this.poller.giveUp();
+    const header = $localize`:@@silent.failed:Registration failed`;
+    this.registrationText.set(header);
+    await this.showAlert(header, failureMessages()[this.checks.verifyFailure ?? 'stepFailed']);
   }
 
   stop(): void {

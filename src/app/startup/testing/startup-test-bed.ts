@@ -24,6 +24,7 @@ import { ILOQ_PLUGIN } from '../../services/iloq/iloq-plugin';
 import { IloqService } from '../../services/iloq.service';
 import { NfcLocationService } from '../../services/nfc-location.service';
 import { StorageService, type StoredValue } from '../../services/storage.service';
+import { StatusReportOutbox } from '../../screens/silent-registration/status-report-outbox.service';
 import { createFakeDialogs } from '../../testing/fake-dialogs';
 import { createFakeLockPlugin } from '../../testing/fake-lock-plugin';
 import { MemoryStorage } from '../../testing/memory-storage';
@@ -127,6 +128,7 @@ export function setUpStartup(options: StartupOptions = {}) {
   };
   const push = new FakePushClient();
   const dialogs = createFakeDialogs();
+  const statusReports = { sendLeftOver: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -153,6 +155,7 @@ export function setUpStartup(options: StartupOptions = {}) {
       { provide: PushClient, useValue: push },
       { provide: Dialogs, useValue: dialogs },
       { provide: APP_CONFIG_TABLE, useValue: table },
+      { provide: StatusReportOutbox, useValue: statusReports },
     ],
   });
   const config = TestBed.inject(ConfigService);
@@ -172,6 +175,7 @@ export function setUpStartup(options: StartupOptions = {}) {
     dialogs,
     events,
     http,
+    statusReports,
     navigations: () => router.navigate.mock.calls.map(([commands, extras]) => [commands[0], extras?.state]),
     settingsRequest: (): TestRequest => http.expectOne((r) => r.url.includes('/native-app-settings.json')),
     legacyRequest: (): TestRequest => http.expectOne(`${deployment.legacyCmsUrl}/settings/get-settings`),
