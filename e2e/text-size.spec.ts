@@ -45,9 +45,9 @@ function layoutFaults(page: Page, screen: string) {
      * Where a box clips the rect: the first ancestor that hides what runs out of it in an axis in
      * which no ancestor between them scrolls (what a scrolling area holds can be scrolled to).
      */
-    const clippedBy = (element: Element, rect: DOMRect): Element | null => {
+    const clippedBy = (from: Element, rect: DOMRect): Element | null => {
       let [scrollsX, scrollsY] = [false, false];
-      for (let box = parentOf(element); box; box = parentOf(box)) {
+      for (let box: Element | null = from; box; box = parentOf(box)) {
         const style = getComputedStyle(box);
         const edge = box.getBoundingClientRect();
         const hidesX = style.overflowX === 'hidden' || style.overflowX === 'clip';
@@ -59,9 +59,9 @@ function layoutFaults(page: Page, screen: string) {
       return null;
     };
     /** The part of the rect its scrolling areas show now. */
-    const shown = (element: Element, rect: DOMRect): DOMRect => {
+    const shown = (from: Element, rect: DOMRect): DOMRect => {
       let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
-      for (let box = parentOf(element); box; box = parentOf(box)) {
+      for (let box: Element | null = from; box; box = parentOf(box)) {
         if (getComputedStyle(box).overflow === 'visible') continue;
         const edge = box.getBoundingClientRect();
         [left, top] = [Math.max(left, edge.left), Math.max(top, edge.top)];
@@ -71,16 +71,18 @@ function layoutFaults(page: Page, screen: string) {
     };
 
     // Every text of the screen, its own shadow parts included, as its drawn lines.
-    const texts: { element: Element; rects: DOMRect[] }[] = [];
+    const texts: { element: Element; drawnIn: Element; rects: DOMRect[] }[] = [];
     const walk = (node: Node) => {
       for (const child of node.childNodes) {
         if (child.nodeType === Node.TEXT_NODE && child.textContent!.trim()) {
-          const element = parentOf(child)!;
+          // Named by its element; drawn in the slot it is assigned to, if any.
+          const element = child.parentElement ?? ((child.parentNode as ShadowRoot).host as Element);
           if (hidden(element)) continue;
           const range = document.createRange();
           range.selectNodeContents(child);
           texts.push({
             element,
+            drawnIn: parentOf(child)!,
             rects: [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0),
           });
         } else if (child instanceof Element) {
@@ -92,15 +94,20 @@ function layoutFaults(page: Page, screen: string) {
     walk(root);
 
     const screenWidth = document.documentElement.clientWidth;
-    for (const { element, rects } of texts) {
+    for (const { element, drawnIn, rects: glyphs } of texts) {
+      // A line's glyphs may reach past a tight line height; the line box is what must fit.
+      const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+      const rects = glyphs.map((r) =>
+        lineHeight < r.height ? new DOMRect(r.x, r.y + (r.height - lineHeight) / 2, r.width, lineHeight) : r,
+      );
       for (const rect of rects) {
         if (rect.left < -0.5 || rect.right > screenWidth + 0.5)
           faults.push(`${name(element)} runs off the screen`);
-        const box = clippedBy(element, rect);
+        const box = clippedBy(drawnIn, rect);
         if (box) faults.push(`${name(element)} is cut off by ${name(box)}`);
       }
       // A text runs out of the first box drawn around it (a fill, a border or round corners).
-      for (let box: Element | null = element; box; box = parentOf(box)) {
+      for (let box: Element | null = drawnIn; box; box = parentOf(box)) {
         const style = getComputedStyle(box);
         if (/auto|scroll/.test(style.overflowY) || box.tagName === 'ION-CONTENT') break;
         const drawn =
@@ -141,7 +148,7 @@ function layoutFaults(page: Page, screen: string) {
       for (const b of texts.slice(i + 1)) {
         if (a.element === b.element) continue;
         if (
-          a.rects.some((ra) => b.rects.some((rb) => overlap(shown(a.element, ra), shown(b.element, rb)) > 4))
+          a.rects.some((ra) => b.rects.some((rb) => overlap(shown(a.drawnIn, ra), shown(b.drawnIn, rb)) > 4))
         ) {
           faults.push(`${name(a.element)} lies over ${name(b.element)}`);
         }
@@ -151,7 +158,7 @@ function layoutFaults(page: Page, screen: string) {
         if (control === own) continue;
         if (
           a.rects.some(
-            (r) => overlap(shown(a.element, r), shown(control, control.getBoundingClientRect())) > 4,
+            (r) => overlap(shown(a.drawnIn, r), shown(control, control.getBoundingClientRect())) > 4,
           )
         ) {
           faults.push(`${name(a.element)} lies over ${name(control)}`);
@@ -166,24 +173,40 @@ function layoutFaults(page: Page, screen: string) {
  * Scrolls the control into view and checks that the guest sees and can tap all of it: inside the
  * screen, clear of the system's bars, and nothing else lying over its middle.
  */
-async function expectReachable(page: Page, control: Locator): Promise<void> {
+async function expectReachable(control: Locator): Promise<void> {
   await control.scrollIntoViewIfNeeded();
   await expect(control).toBeVisible();
-  await expect(control).toBeInViewport({ ratio: 1 });
-  const clear = await control.evaluate((element) => {
+  const seen = await control.evaluate((element) => {
     const bars = window.tarnviewPhone!.systemBars();
     const rect = element.getBoundingClientRect();
-    const free = rect.top >= bars.top - 0.5 && rect.bottom <= innerHeight - bars.bottom + 0.5;
+    // Whole: inside the screen clear of the bars, and inside every box that clips it (a scrolling
+    // area included), to within a pixel's fraction where the scroll stops.
+    const within = (edge: { top: number; bottom: number; left: number; right: number }) =>
+      rect.top >= edge.top - 1 &&
+      rect.bottom <= edge.bottom + 1 &&
+      rect.left >= edge.left - 1 &&
+      rect.right <= edge.right + 1;
+    let whole = within({ top: bars.top, bottom: innerHeight - bars.bottom, left: 0, right: innerWidth });
+    const up = (node: Node): Node | null =>
+      (node as Element).assignedSlot ?? node.parentNode ?? (node as ShadowRoot).host ?? null;
+    for (let box = up(element); box && whole; box = up(box)) {
+      if (box instanceof Element && getComputedStyle(box).overflow !== 'visible') {
+        whole = within(box.getBoundingClientRect());
+      }
+    }
     const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
     // An Ionic button's native button is found as its host: hits stop at a shadow root's host.
-    const host = (element.getRootNode() as ShadowRoot).host;
-    let on = hit === host;
+    let on = hit === (element.getRootNode() as ShadowRoot).host;
     for (let e: Node | null = hit; e && !on; e = e.parentNode ?? (e as ShadowRoot).host ?? null) {
       if (e === element) on = true;
     }
-    return { free, on, hit: on ? '' : `${hit?.tagName} ${hit?.className}` };
+    return { whole, on, hit: on ? '' : `${hit?.tagName} ${hit?.className}` };
   });
-  expect(clear, 'clear of the bars, and the topmost under a tap').toEqual({ free: true, on: true, hit: '' });
+  expect(seen, 'whole on the screen, and the topmost under a tap').toEqual({
+    whole: true,
+    on: true,
+    hit: '',
+  });
 }
 
 async function show(page: Page, phone: Phone, route: string, screen: string): Promise<Locator> {
@@ -226,13 +249,13 @@ for (const { platform, screen: phoneScreen } of PHONES) {
       await expect(lockscreen.locator('app-pincode .box')).toHaveCount(6);
       await expect(lockscreen.locator('app-pincode')).toContainText('4');
       await expectHolds(page, phone, 'app-lockscreen', shot('lockscreen'));
-      await expectReachable(page, lockscreen.locator('.lock-button'));
-      for (const box of await lockscreen.locator('app-pincode .box').all()) await expectReachable(page, box);
-      await expectReachable(page, lockscreen.getByRole('button', { name: 'Go to the app' }));
+      await expectReachable(lockscreen.locator('.lock-button'));
+      for (const box of await lockscreen.locator('app-pincode .box').all()) await expectReachable(box);
+      await expectReachable(lockscreen.getByRole('button', { name: 'Go to the app' }));
 
       const nfc = await show(page, phone, '/nfc-lockscreen', 'app-nfc-lockscreen');
       await expectHolds(page, phone, 'app-nfc-lockscreen', shot('nfc-lockscreen'));
-      await expectReachable(page, nfc.getByRole('button', { name: 'Cancel' }));
+      await expectReachable(nfc.getByRole('button', { name: 'Cancel' }));
 
       const notifications = await show(page, phone, '/notifications', 'app-notifications');
       await expect(
@@ -240,22 +263,21 @@ for (const { platform, screen: phoneScreen } of PHONES) {
       ).toBeVisible();
       await expectHolds(page, phone, 'app-notifications', shot('notifications'));
       await expectReachable(
-        page,
         notifications.getByRole('button', { name: 'Welcome to Harbour Rooms', exact: true }),
       );
-      await expectReachable(page, notifications.getByRole('button', { name: 'Close' }));
+      await expectReachable(notifications.getByRole('button', { name: 'Close' }));
 
       const filter = await show(page, phone, '/filter', 'app-filter');
       await expectHolds(page, phone, 'app-filter', shot('filter'));
-      await expectReachable(page, filter.getByRole('button', { name: 'Save and close' }));
+      await expectReachable(filter.getByRole('button', { name: 'Save and close' }));
       await filter
         .locator('ion-segment-button')
         .filter({ has: page.getByRole('tab', { name: 'Keyless' }) })
         .click();
       await expect(filter.getByRole('button', { name: 'Read lock info' })).toBeVisible();
       await expectHolds(page, phone, 'app-filter', shot('filter-keyless'));
-      await expectReachable(page, filter.getByRole('button', { name: 'Send activation' }));
-      await expectReachable(page, filter.getByRole('button', { name: 'Read lock info' }));
+      await expectReachable(filter.getByRole('button', { name: 'Send activation' }));
+      await expectReachable(filter.getByRole('button', { name: 'Read lock info' }));
 
       const silent = await show(page, phone, '/silent-registration', 'app-silent-registration');
       await expect(silent.getByRole('list', { name: 'Registration steps' })).toBeVisible();
@@ -279,7 +301,7 @@ for (const { platform, screen: phoneScreen } of PHONES) {
       const home = page.locator('app-home:not(.ion-page-hidden)');
       await expect(home.getByRole('button', { name: 'Open the guest portal' })).toBeVisible();
       await expectHolds(page, phone, 'app-home', `text-size-${textScale}-${phoneScreen}-home`);
-      await expectReachable(page, home.getByRole('button', { name: 'Open the guest portal' }));
+      await expectReachable(home.getByRole('button', { name: 'Open the guest portal' }));
     });
   }
 }
