@@ -125,7 +125,7 @@ for (const size of [
   });
 }
 
-test('the panel picks the screen and the navigation, drawn beside the web view from the next start', async ({
+test('the panel picks the screen, the navigation and the text size, from the next start', async ({
   page,
   phone,
 }) => {
@@ -134,9 +134,13 @@ test('the panel picks the screen and the navigation, drawn beside the web view f
   const panel = page.locator('#sim-panel');
   await panel.getByLabel('Screen').selectOption('compact-android');
   await panel.getByLabel('Android navigation').selectOption('buttons');
+  await panel.getByLabel('Text size').selectOption('2');
+  expect(await phone.run((p) => p.state().textScale)).toBe(2);
   await phone.restart();
   await phone.expectRoute('/home');
   expect(await measure(phone.app)).toMatchObject({ width: 360, height: 800 - 24 - 48 });
+  expect(await phone.app.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+  await expect(panel.getByLabel('Text size')).toHaveValue('2');
   const bar = page.locator('#sim-bezel .sim-navigation-bar');
   await expect(bar).toHaveAttribute('data-navigation', 'buttons');
   expect((await bar.boundingBox())?.height).toBe(48);

@@ -1,6 +1,6 @@
 import type { LegendEntry } from './colour-legend';
 import { contrastSummary, seenInWords, summaryLine, type ContrastRow } from './contrast-report';
-import { SCREEN_STATES } from './screen-states';
+import { LARGEST_TEXT, pictureName, SCREEN_STATES } from './screen-states';
 
 export interface SheetInput {
   name: string;
@@ -32,10 +32,12 @@ const GROUP_TITLES: Record<string, string> = {
 
 /** iPhone beside Android, each light beside dark. */
 const VIEWS = [
-  ['iphone', 'light', 'iPhone, light'],
-  ['iphone', 'dark', 'iPhone, dark'],
-  ['android', 'light', 'Android, light'],
-  ['android', 'dark', 'Android, dark'],
+  ['iphone', 'light', 1, 'iPhone, light'],
+  ['iphone', 'dark', 1, 'iPhone, dark'],
+  ['android', 'light', 1, 'Android, light'],
+  ['android', 'dark', 1, 'Android, dark'],
+  ['iphone', 'light', LARGEST_TEXT, 'iPhone, largest text'],
+  ['android', 'light', LARGEST_TEXT, 'Android, largest text'],
 ] as const;
 
 const SEEN_ON_SHEET = 6;
@@ -48,8 +50,8 @@ function pictures(input: SheetInput): string {
     .map((group) => {
       const states = SCREEN_STATES.filter((s) => s.group === group)
         .map(({ state, title }) => {
-          const cells = VIEWS.map(([phone, scheme, caption]) => {
-            const file = `${state}-${phone}-${scheme}.png`;
+          const cells = VIEWS.map(([phone, scheme, textScale, caption]) => {
+            const file = pictureName(state, phone, scheme, textScale);
             return input.pictures.has(file)
               ? `<figure><a href="${file}" class="zoom"><img src="${file}" loading="lazy" alt="${escape(
                   `${title}, ${caption}`,

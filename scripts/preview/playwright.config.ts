@@ -1,11 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import baseConfig from '../../playwright.config';
+import { LARGEST_TEXT } from './screen-states';
 
 /**
- * The storyboard of `npm run preview`: each phone in each scheme, side by side, at twice the phone's pixels.
- * The largest text size joins here as one more project per phone once the simulated phone's state has
- * `textScale`: its metadata goes into the phone's state in the storyboard's `startPhone` and into the
- * picture names, and the sheet's `VIEWS` gets a column for it.
+ * The storyboard of `npm run preview`: each phone in each scheme, side by side, at twice the phone's pixels,
+ * and each phone once more in light at the largest text size the phones offer (`textScale` 2).
  */
 export default defineConfig({
   ...baseConfig,
@@ -16,11 +15,16 @@ export default defineConfig({
   timeout: 180_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  projects: (['iphone', 'android'] as const).flatMap((phone) =>
-    (['light', 'dark'] as const).map((scheme) => ({
+  projects: (['iphone', 'android'] as const).flatMap((phone) => [
+    ...(['light', 'dark'] as const).map((scheme) => ({
       name: `${phone}-${scheme}`,
-      metadata: { phone, scheme },
+      metadata: { phone, scheme, textScale: 1 },
       use: { colorScheme: scheme, deviceScaleFactor: 2 },
     })),
-  ),
+    {
+      name: `${phone}-largest-text`,
+      metadata: { phone, scheme: 'light', textScale: LARGEST_TEXT },
+      use: { colorScheme: 'light' as const, deviceScaleFactor: 2 },
+    },
+  ]),
 });

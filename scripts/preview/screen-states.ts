@@ -1,4 +1,12 @@
 export type PhoneKind = 'iphone' | 'android';
+/** The largest text size the phones offer (Android's 200 %), drawn once more per phone. */
+export const LARGEST_TEXT = 2;
+
+/** A picture's file name: the state on one phone, in one scheme, at one text size. */
+export function pictureName(state: string, kind: PhoneKind, scheme: string, textScale: number): string {
+  return `${state}-${kind}-${scheme}${textScale === 1 ? '' : '-largest-text'}.png`;
+}
+
 export type ScreenGroup = 'home' | 'settings' | 'lockscreen' | 'nfc' | 'notifications' | 'silent';
 
 /** Every state the storyboard shows, in the order of the contact sheet, grouped by screen. */

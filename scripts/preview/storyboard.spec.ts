@@ -14,7 +14,7 @@ import { COLOUR_ROLES } from '../../src/app/config/colour-roles';
 import { probeScreen, type ScreenProbe } from './contrast-probe';
 import type { Scheme } from './contrast-report';
 import type { PreviewRecord } from './preview-record';
-import { SCREEN_STATES, type PhoneKind, type ScreenGroup } from './screen-states';
+import { pictureName, SCREEN_STATES, type PhoneKind, type ScreenGroup } from './screen-states';
 
 const records = JSON.parse(readFileSync(process.env['TARNVIEW_PREVIEW_RECORDS']!, 'utf8')) as PreviewRecord[];
 const OUT = process.env['TARNVIEW_PREVIEW_OUT']!;
@@ -31,6 +31,7 @@ interface Walk {
   stack: StackControl;
   kind: PhoneKind;
   scheme: Scheme;
+  textScale: number;
   /** Keeps the picture and the colour pairs of the state shown now. */
   keep(state: string): Promise<void>;
 }
@@ -74,13 +75,14 @@ async function startPhone(
   walk: Walk,
   options: { registered?: boolean; model?: string; launchUrl?: string } = {},
 ) {
-  const { preview, phone, kind, scheme } = walk;
+  const { preview, phone, kind, scheme, textScale } = walk;
   await phone.start({
     colorScheme: scheme,
     state: {
       platform: kind === 'iphone' ? 'ios' : 'android',
       bundleId: preview.bundleId,
       model: options.model ?? MODELS.unmapped,
+      textScale,
       pushSubscriptionId: null,
       ...(options.launchUrl ? { launchUrl: options.launchUrl } : {}),
     },
@@ -313,6 +315,8 @@ for (const preview of records) {
     test(`${preview.name} ${group}`, async ({ page, phone, stack }, testInfo) => {
       const kind = testInfo.project.metadata['phone'] as PhoneKind;
       const scheme = testInfo.project.metadata['scheme'] as Scheme;
+      const textScale = testInfo.project.metadata['textScale'] as number;
+      const view = `${kind}-${scheme}${textScale === 1 ? '' : `-text-${textScale}`}`;
       const folder = resolve(OUT, preview.name);
       mkdirSync(resolve(folder, '.probes'), { recursive: true });
       if (preview.acceptance) await stack.putAcceptanceSettings(preview.bundleId, preview.record);
@@ -325,9 +329,10 @@ for (const preview of records) {
         preview,
         kind,
         scheme,
+        textScale,
         async keep(state: string) {
           if (!SCREEN_STATES.some((s) => s.state === state)) throw new Error(`unknown state ${state}`);
-          const picture = `${state}-${kind}-${scheme}.png`;
+          const picture = pictureName(state, kind, scheme, textScale);
           await restPointer(page);
           await shootPhone(page, resolve(folder, picture));
           const probe = await page.evaluate(probeScreen, {
@@ -335,15 +340,15 @@ for (const preview of records) {
             roles: rolesOf(scheme),
           });
           kept.push({ state, picture, ...probe });
-          console.log(`  ${preview.name}: ${state} (${kind}, ${scheme})`);
+          console.log(`  ${preview.name}: ${state} (${kind}, ${scheme}, text ${textScale})`);
         },
       };
       try {
         await walks[group](walk);
       } finally {
         writeFileSync(
-          resolve(folder, '.probes', `${group}-${kind}-${scheme}.json`),
-          JSON.stringify({ kind, scheme, kept }),
+          resolve(folder, '.probes', `${group}-${view}.json`),
+          JSON.stringify({ kind, scheme, textScale, kept }),
         );
       }
     });

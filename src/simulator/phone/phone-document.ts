@@ -9,6 +9,7 @@ import { presentAsPhone } from './platform-look';
 import { ScreenView } from './screen-view';
 import { showPseudoLanguage } from './pseudo-language';
 import { showPushBanner } from './push-banner';
+import { applyTextScale } from './text-scale';
 import { simulatedPhone } from './simulated-phone';
 import type { LiveTimer } from '../surface/timer-count';
 
@@ -21,6 +22,7 @@ export async function startPhoneDocument(styles: string, liveTimers: () => LiveT
   const phone = simulatedPhone();
   await applyPendingStore();
   presentAsPhone(window, phone.atStart);
+  applyTextScale(document.documentElement, phone.atStart.textScale);
   const appearance = new Appearance(window);
   appearance.set(phone.atStart.appearance);
   phone.state.changed.subscribe((state) => appearance.set(state.appearance));

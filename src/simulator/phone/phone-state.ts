@@ -8,6 +8,7 @@ export const DEFAULT_PHONE_STATE: Readonly<PhoneState> = Object.freeze({
   platform: 'android',
   screen: null,
   navigation: 'gestures',
+  textScale: 1,
   appearance: 'system',
   bundleId: 'nl.harbourrooms.app',
   versionName: '1.4.0',

@@ -41,6 +41,8 @@ export interface PhoneState {
   screen: ScreenName | null;
   /** Android's navigation: the gesture handle (24 dp) or the three buttons (48 dp). */
   navigation: 'gestures' | 'buttons';
+  /** The guest's text size: 1 by default; the desk offers 1, 1.3 and 2 (Android allows up to 2). */
+  textScale: number;
   /** The phone's light or dark setting, at once; "system" follows the computer's. */
   appearance: 'system' | 'light' | 'dark';
   /** The bundle identifier the build reports: any customer row, or one that is not in the table. */

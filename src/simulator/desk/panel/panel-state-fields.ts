@@ -25,7 +25,14 @@ function bindPlainFields(panel: HTMLElement, surface: PhoneSurface): Render {
   for (const field of fields) {
     field.addEventListener('change', () => {
       const empty = field.value === '' && field.hasAttribute('data-empty-null');
-      const value = isCheckbox(field) ? field.checked : empty ? null : field.value;
+      const number = field.hasAttribute('data-number');
+      const value = isCheckbox(field)
+        ? field.checked
+        : empty
+          ? null
+          : number
+            ? Number(field.value)
+            : field.value;
       surface.configure({ [keyOf(field)]: value });
     });
   }
@@ -33,7 +40,7 @@ function bindPlainFields(panel: HTMLElement, surface: PhoneSurface): Render {
     for (const field of fields) {
       const value = state[keyOf(field)];
       if (isCheckbox(field)) field.checked = value === true;
-      else showText(field, typeof value === 'string' ? value : '');
+      else showText(field, typeof value === 'string' || typeof value === 'number' ? String(value) : '');
     }
   };
 }
