@@ -162,6 +162,8 @@ test("the panel switches the phone between light and dark at once, as the phone'
         .trim(),
       dark: matchMedia('(prefers-color-scheme: dark)').matches,
     }));
+  // The fresh record's colours come a moment after home shows: the header is the customer's from then on.
+  await expect.poll(async () => (await look()).header).toBe('#0B3A5C');
   const light = await look();
   expect(light.dark).toBe(false);
   const setting = page.locator('#sim-panel').getByLabel("The phone's light or dark setting");
