@@ -1,21 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
+import { REGISTERED_PHONE } from './portal-helpers';
 import { differences, framesAfter, type Region } from './screen-frames';
 
 // Frame by frame: what the whole screen showed in each frame the browser drew, read from a trace
 // with a screenshot of every frame, not what one element reported of its own first paint.
 
-const settings = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../dev-stack/fixtures/settings.json'), 'utf8'),
-);
-const registered = {
-  iloqRegistered: true,
-  appconfigcache: settings['nl.harbourrooms.app'],
-  statsApi: JSON.stringify({ slug: 'harbour', deviceId: 'portal-device-7781' }),
-};
+const registered = REGISTERED_PHONE;
 const PUSHED_PAGE = 'https://127.0.0.1:4300/portal/harbourrooms/more';
 /** A share of a region's pixels under which two pictures of it are the same, JPEG noise aside. */
 const SAME = 0.02;

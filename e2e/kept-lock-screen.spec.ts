@@ -1,19 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Phone } from './phone';
+import { REGISTERED_PHONE } from './portal-helpers';
 
 // Ionic keeps a screen it has shown in its stack and brings the same one back: these tests walk that road.
 
-const settings = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../dev-stack/fixtures/settings.json'), 'utf8'),
-);
-const registered = {
-  iloqRegistered: true,
-  appconfigcache: settings['nl.harbourrooms.app'],
-  statsApi: JSON.stringify({ slug: 'harbour', deviceId: 'portal-device-7781' }),
-};
+const registered = REGISTERED_PHONE;
 /** A model the connect server has no NFC position for: the lock screen scans by itself. */
 const UNMAPPED_MODEL = 'Test Phone 1';
 /** The connect server knows this model's antenna in cell 5. */

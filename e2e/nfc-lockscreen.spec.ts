@@ -1,20 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { PhoneState } from '../src/simulator/surface/phone-surface';
 import { expect, test } from './fixtures';
 import { holdRequests } from './held-requests';
 import type { Phone } from './phone';
+import { REGISTERED_PHONE } from './portal-helpers';
 import { settle } from './settle';
 
-const settings = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../dev-stack/fixtures/settings.json'), 'utf8'),
-);
-const registered = {
-  iloqRegistered: true,
-  appconfigcache: settings['nl.harbourrooms.app'],
-  statsApi: JSON.stringify({ slug: 'harbour', deviceId: 'portal-device-7781' }),
-};
+const registered = REGISTERED_PHONE;
 const NFC_LAUNCH = 'vnd.android.nfc://ext/com.iloq:nfclock';
 /** Models of the local connect server, by the cell of their antenna. */
 const CELL_5 = 'Pixel 8';

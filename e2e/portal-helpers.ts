@@ -11,6 +11,12 @@ export const settings = JSON.parse(
 
 /** A known, unregistered phone: the app starts on the portal from its cached record. */
 export const KNOWN_PHONE = { appconfigcache: settings['nl.harbourrooms.app'] };
+/** A phone registered as a key, with the portal's statistics device id: it starts on the lock screen. */
+export const REGISTERED_PHONE = {
+  iloqRegistered: true,
+  ...KNOWN_PHONE,
+  statsApi: JSON.stringify({ slug: 'harbour', deviceId: 'portal-device-7781' }),
+};
 /** Where the app opens that record's portal: its address with "https:". */
 export const PORTAL = 'https://127.0.0.1:4300/portal/harbourrooms/';
 
