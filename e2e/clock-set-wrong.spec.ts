@@ -100,12 +100,14 @@ test.describe('a cached pincode against a clock set wrong', () => {
     for (const jump of [-DAY, DAY]) {
       const tapped = await pageNow(page);
       await lockScreen(page).getByRole('button', { name: 'Tap to unlock your door' }).click();
-      // The simulated plugin answers 600 ms after the tap; the result shows for 5000 ms from then.
+      // The simulated plugin answers 600 ms after the app asks it, once the scan is painted; the
+      // result shows for 5000 ms from then.
       await page.clock.runFor(700);
       await expect(status).toHaveText(GRANTED);
+      const answered = (await phone.lockCalledAt('openLock')) + 600 - tapped;
       const ran = (await pageNow(page)) - tapped;
       await jumpClock(page, jump);
-      await page.clock.runFor(600 + 4999 - ran);
+      await page.clock.runFor(answered + 4999 - ran);
       await expect(status).toHaveText(GRANTED);
       await page.clock.runFor(1);
       await phone.expectDrawn((look) => expect(status).toHaveText('', look));

@@ -53,8 +53,8 @@ async function tapLock(page: Page): Promise<void> {
 
 /**
  * Taps the lock with the clock held and brings the scan's result: Android waits for the lock to
- * report, elsewhere the simulated plugin answers 600 ms after the tap. Returns the page time the
- * result came, from which the screen's timers run.
+ * report, elsewhere the simulated plugin answers 600 ms after the app asks it, which it does once
+ * the scan is painted. Returns the page time the result came, from which the screen's timers run.
  */
 async function scanWithClockHeld(
   page: Page,
@@ -63,15 +63,17 @@ async function scanWithClockHeld(
   opens: boolean,
 ): Promise<number> {
   await phone.pauseClock();
-  const tapped = await phone.clockNow();
   await shown(page).getByRole('button', { name: 'Tap to unlock your door' }).click();
+  // The tap's own task draws the scan; "Cancel" and the plugin's call follow its frame.
+  await expect(shown(page).getByRole('status')).toHaveText('Scanning...');
   await phone.runClockUntil(
-    (look) => expect(shown(page).getByRole('status')).toHaveText('Scanning...', look),
+    (look) => expect(shown(page).getByRole('button', { name: 'Cancel' })).toBeVisible(look),
     {
-      limitMs: 500,
+      stepMs: 1,
+      limitMs: 100,
     },
   );
-  if (platform === 'ios') return tapped + 600;
+  if (platform === 'ios') return (await phone.lockCalledAt('openLock')) + 600;
   const reported = await phone.clockNow();
   await phone.runWith((p, result) => p.touchLock(result, 0), opens ? 'SCAN_SUCCESS' : 'SCAN_FAILED');
   return reported;

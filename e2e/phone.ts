@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DEFAULT_PHONE_STATE } from '../src/simulator/phone/phone-state';
 import { webViewLayout } from '../src/simulator/phone/phone-screen';
-import type { PhoneState, PhoneSurface } from '../src/simulator/surface/phone-surface';
+import type { LockMethod, PhoneState, PhoneSurface } from '../src/simulator/surface/phone-surface';
 import { settle } from './settle';
 
 export interface StartOptions {
@@ -116,6 +116,16 @@ export class Phone {
   /** The page clock's time, in ms since the epoch; it stands still while the clock is held. */
   clockNow(): Promise<number> {
     return this.page.evaluate(() => Date.now());
+  }
+
+  /** The page time of the lock plugin's latest call of `method`; it must have had one. */
+  async lockCalledAt(method: LockMethod): Promise<number> {
+    const times = await this.runWith(
+      (p, m) => p.lockCalls().flatMap((c) => (c.method === m ? [c.at] : [])),
+      method,
+    );
+    if (times.length === 0) throw new Error(`The lock plugin was not asked ${method}`);
+    return times[times.length - 1];
   }
 
   /** Runs the held clock on to the page time `at`, firing every timer due by then. */

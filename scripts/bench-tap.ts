@@ -33,7 +33,7 @@ import {
   throttleCpu,
 } from './bench-kit';
 
-const TAPS = 40;
+const TAPS = 100;
 /** The goal for the p95 ratio at the phone's CPU speed. */
 export const TAP_P95_GOAL = 1.1;
 const CACHED = {

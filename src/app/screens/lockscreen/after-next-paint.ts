@@ -1,33 +1,39 @@
-import { afterNextRender, inject, InjectionToken, Injector } from '@angular/core';
+import { InjectionToken } from '@angular/core';
+
+/** Resolved one a message, in the order they came: a message, not a timer, as it waits for no time. */
+const waiting: (() => void)[] = [];
+let channel: MessageChannel | undefined;
 
 /** Resolves in a task of its own, after the one that runs now (and its rendering) is done. */
 function inNextTask(): Promise<void> {
+  // Made once: making a channel in the frame would add its cost to the frame.
+  channel ??= openChannel();
+  const port = channel.port2;
   return new Promise((resolve) => {
-    // A message, not a timer: a test's held clock must not hold it, and it waits for no time.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
+    waiting.push(resolve);
+    port.postMessage(null);
   });
 }
 
-/**
- * Resolves once the app's next render has been painted. The render after a tap runs in the frame's
- * animation callbacks, and a promise settled there still runs before that frame's paint: whatever
- * follows would hold up the paint. A message task comes after it. It rides on the app's own
- * rendering, so it comes whenever the screen updates, also under a test's clock.
- */
-export function afterNextPaint(injector: Injector): Promise<void> {
-  return new Promise((resolve) => afterNextRender(() => void inNextTask().then(resolve), { injector }));
+function openChannel(): MessageChannel {
+  const opened = new MessageChannel();
+  opened.port1.onmessage = () => waiting.shift()?.();
+  return opened;
 }
 
-/** `afterNextPaint` for the app's root; unit tests without a renderer put a plain promise in its place. */
+/**
+ * Resolves once the next frame has been painted. A promise settled in the frame's animation callbacks
+ * still runs before that frame's paint, and whatever follows would hold it up; a message posted there
+ * comes after it. The frame is the browser's own, whoever renders into it, so that the tap's render
+ * may run in the tap's own task and leave the frame only the painting. Under a test's clock the frame
+ * comes as the clock moves, as the app's rendering does.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => void inNextTask().then(resolve)));
+}
+
+/** `afterNextPaint`; unit tests put a plain promise in its place. */
 export const AFTER_NEXT_PAINT = new InjectionToken<() => Promise<void>>('after next paint', {
   providedIn: 'root',
-  factory: () => {
-    const injector = inject(Injector);
-    return () => afterNextPaint(injector);
-  },
+  factory: () => afterNextPaint,
 });

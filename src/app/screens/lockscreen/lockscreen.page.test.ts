@@ -206,12 +206,15 @@ describe('LockscreenPage', () => {
       expect(render().querySelector('button.lock-button')).toBe(lockButton);
     });
 
-    it('restarts the ring 250 ms after the scan starts', async () => {
+    it('draws the ring once the scan is painted, and restarts it 250 ms after the scan starts', async () => {
       const { page, iloq, render } = await create();
       iloq.openLock.mockReturnValue(new Promise(() => undefined));
       page.ionViewWillEnter();
       void page.openLock();
+      expect(render().querySelector('.ring')).toBeNull();
+      await vi.advanceTimersByTimeAsync(0);
       const first = render().querySelector('.ring');
+      expect(first).not.toBeNull();
       await vi.advanceTimersByTimeAsync(249);
       expect(render().querySelector('.ring')).toBe(first);
       await vi.advanceTimersByTimeAsync(1);

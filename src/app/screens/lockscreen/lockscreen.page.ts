@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -59,6 +60,7 @@ export class LockscreenPage extends BasePageComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly afterNextPaint = inject(AFTER_NEXT_PAINT);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly appRef = inject(ApplicationRef);
   private readonly connectionNotices = inject(ConnectionNoticesService);
   private readonly latestScanReport = inject(LatestScanReportService);
   private readonly pushAlerts = new DoorPushAlerts(() => this.goToApp());
@@ -215,6 +217,9 @@ export class LockscreenPage extends BasePageComponent {
     this.state.set('scanningMode');
     this.showTryAgain.set(false);
     clearTimeout(this.ringRestartTimeout);
+    // Rendered in the tap's own task, which ends long before the next frame: the frame is left only
+    // painting, not an app-wide render as well.
+    this.appRef.tick();
     // The frame that answers the tap changes only the status; the button's words and the ring's timer follow.
     void this.afterNextPaint().then(() => {
       if (!this.shown || this.state() !== 'scanningMode') return;
