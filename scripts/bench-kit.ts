@@ -109,6 +109,22 @@ export class BenchPhone {
     return this.phone.answered(ms);
   }
 
+  /**
+   * Waits until the app has had no request under way for `quietMs` of the machine's time: with the
+   * clock held, what a screen starts when shown (store reads, then a request) runs on in real time,
+   * and a busy machine may take a while to come to its request.
+   */
+  async quiet(quietMs = 200, limitMs = 60_000): Promise<void> {
+    const until = Date.now() + limitMs;
+    let quietSince = Date.now();
+    while (Date.now() < until) {
+      const now = await this.run((p) => p.requestsInFlight().now);
+      if (Object.keys(now).length > 0) quietSince = Date.now();
+      else if (Date.now() - quietSince >= quietMs) return;
+      await new Promise((go) => setTimeout(go, 20));
+    }
+  }
+
   async navigate(route: string): Promise<void> {
     await this.page.evaluate((r) => window.tarnviewPhone!.navigate(r), route);
   }

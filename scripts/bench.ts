@@ -277,14 +277,18 @@ async function pincodeRequests(browser: Browser, stack: StackServer, online: boo
   });
   await phone.waitForRoute('/lockscreen');
   await phone.page.waitForTimeout(200);
-  for (let shown = 0; shown < 180; shown++) {
+  // The page's clock also runs in real time: the showings keep to a 10 s grid of page time, so that
+  // a slow machine's extra seconds do not stretch the 30 minutes.
+  const pageNow = () => phone.page.evaluate(() => Date.now());
+  const start = await pageNow();
+  for (let shown = 1; shown <= 180; shown++) {
     await phone.navigate('/home');
     await phone.navigate('/lockscreen');
     // The pincode request runs in real time: it must be answered before the next 10 simulated
     // seconds, or its time-out fires and the next showing asks again.
-    await phone.page.waitForTimeout(40);
-    await phone.answered(60_000);
-    await phone.page.clock.runFor(10_000);
+    await phone.waitForScreenChange();
+    await phone.quiet();
+    await phone.page.clock.runFor(Math.max(0, start + shown * 10_000 - (await pageNow())));
   }
   const requests = (await control.requests('pincode')).length;
   await phone.close();
