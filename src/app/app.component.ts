@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ConfigService } from './config/config.service';
@@ -7,7 +7,6 @@ import { LaunchLinksService } from './startup/launch-links.service';
 import { LockStartupService } from './startup/lock-startup.service';
 import { ScanRoutingService } from './startup/scan-routing.service';
 import { StartupService } from './startup/startup.service';
-import { StatusBarStyle } from './status-bar/status-bar-style.service';
 
 /** The root: starts the start-up services in their order. */
 @Component({
@@ -22,7 +21,7 @@ export class AppComponent {
   private readonly scanRouting = inject(ScanRoutingService);
   private readonly startup = inject(StartupService);
   private readonly config = inject(ConfigService);
-  private readonly statusBarStyle = inject(StatusBarStyle);
+  private readonly injector = inject(Injector);
 
   constructor() {
     void this.startUp();
@@ -35,7 +34,9 @@ export class AppComponent {
     void this.lockStartup.start();
     this.scanRouting.processNativeAndroidIntents();
     await this.startup.start();
-    // The settings are in by now, with the customer's header colours.
-    this.statusBarStyle.follow(this.config.colors);
+    // The settings are in by now, with the customer's header colours. Loaded only now: the first
+    // screen's scripts need not wait for it.
+    const { StatusBarStyle } = await import('./status-bar/status-bar-style.service');
+    this.injector.get(StatusBarStyle).follow(this.config.colors);
   }
 }

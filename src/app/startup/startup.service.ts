@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { ConfigService } from '../config/config.service';
 import { LEGACY_STORE_KEYS, type LegacySettings } from '../config/legacy-settings';
 import { isUsableSettingsRecord, type SettingsRecord } from '../config/settings-record';
@@ -8,12 +8,11 @@ import { errorSummary } from '../services/error-summary';
 import { StorageService, type StoredValue } from '../services/storage.service';
 import { LockStartupService } from './lock-startup.service';
 import { preloadImage } from './preload-image';
-import { PushService } from './push.service';
+import type { PushService } from './push.service';
 import { StartupNavigationService } from './startup-navigation.service';
 import { isPlainRecord } from '../services/plain-record';
 import { FilterChoiceService } from '../screens/filter/filter-choice.service';
 import { RegisteredFlagService } from '../services/registered-flag.service';
-import { StatusReportOutbox } from '../screens/silent-registration/status-report-outbox.service';
 
 /** Loads the build's configuration and settings records and picks the first screen. */
 @Injectable({ providedIn: 'root' })
@@ -27,11 +26,10 @@ export class StartupService {
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(StartupNavigationService);
   private readonly dialogs = inject(Dialogs);
-  private readonly push = inject(PushService);
   private readonly lockStartup = inject(LockStartupService);
   private readonly filterChoice = inject(FilterChoiceService);
   private readonly registeredFlag = inject(RegisteredFlagService);
-  private readonly statusReports = inject(StatusReportOutbox);
+  private readonly injector = inject(Injector);
 
   /** Set once a first screen was chosen from the cached record or by the legacy start. */
   appStarted = false;
@@ -44,7 +42,7 @@ export class StartupService {
     // A building choice the app was ended in the middle of saving is finished now.
     void this.filterChoice.finishPending();
     // So are the silent registration's reports that the server had not taken yet.
-    void this.statusReports.sendLeftOver();
+    void this.sendLeftOverStatusReports();
     if (this.config.migrated) {
       const cached = this.applyCachedRecord(stored);
       const cachedChain = this.runCachedChain(cached);
@@ -54,11 +52,29 @@ export class StartupService {
     }
   }
 
+  private pushService: Promise<PushService> | undefined;
+
+  /**
+   * Starts push messages, loaded apart from the first screen's scripts. A message that opened the
+   * app waits in the push client for the first click listener, and records keep their order.
+   */
+  private initPush(appId: string): void {
+    this.pushService ??= import('./push.service').then(({ PushService }) => this.injector.get(PushService));
+    void this.pushService.then((push) => push.oneSignalInit(appId));
+  }
+
+  /** Loaded apart from the first screen's scripts, which need none of it. */
+  private async sendLeftOverStatusReports(): Promise<void> {
+    const { StatusReportOutbox } =
+      await import('../screens/silent-registration/status-report-outbox.service');
+    await this.injector.get(StatusReportOutbox).sendLeftOver();
+  }
+
   /** Applies one settings record, initialising push first on a phone when it carries an app id. */
   async setupConfig(record?: SettingsRecord | null): Promise<void> {
     const appId = record?.one_signal_app_id;
     if (record && this.platform.isNative() && typeof appId === 'string' && appId.length > 1) {
-      this.push.oneSignalInit(appId);
+      this.initPush(appId);
     }
     await this.config.updateConfigWithJson(record);
   }
@@ -139,8 +155,7 @@ export class StartupService {
     for (const [field, key] of LEGACY_STORE_KEYS)
       void this.storage.set(key, (answer[field] ?? null) as StoredValue);
     const appId = answer.onesignal_appid;
-    if (this.platform.isNative() && typeof appId === 'string' && appId.length > 1)
-      this.push.oneSignalInit(appId);
+    if (this.platform.isNative() && typeof appId === 'string' && appId.length > 1) this.initPush(appId);
     await this.setupConfig(this.config.settingJson ?? {});
     if (this.appStarted) return;
     setTimeout(() => {
