@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -17,7 +16,6 @@ export const appConfig: ApplicationConfig = {
     // Screens change at once: a navigation during a page transition left the old screens, with their
     // listeners, in the outlet, and the door screens must be instant anyway.
     provideIonic({ animated: false }),
-    provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppRouter(),
     ...platformProviders,

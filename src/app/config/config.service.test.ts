@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { deployment } from '../../environments/deployment';
 import { BuildInfo } from '../platform/build-info';
@@ -11,6 +10,7 @@ import type { AppConfigTable } from './build-entry';
 import { APP_CONFIG_TABLE } from './app-config-table';
 import { defaultColourRoles } from './colour-roles';
 import { ConfigService } from './config.service';
+import { provideHttpForTests } from '../platform/testing/http-for-tests';
 
 const table: AppConfigTable = {
   'com.tarnview.defaultIloq': {
@@ -58,8 +58,7 @@ function setUp(packageName: string, buildTable: AppConfigTable = { ...table }) {
   const dialogs = createFakeDialogs();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideHttpForTests(),
       {
         provide: BuildInfo,
         useValue: { getInfo: async () => ({ packageName, versionName: '2.1.0', versionCode: '210' }) },

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { deployment } from '../../environments/deployment';
@@ -14,6 +13,7 @@ import { errorSummary } from '../services/error-summary';
 import type { UserFilter } from './user-filter';
 import type { UserFilterRequests } from './user-filter-requests';
 import { isPlainRecord } from '../services/plain-record';
+import { Http } from '../platform/http';
 
 /** A record's text field; a value of another kind counts as no value. */
 function textOf(value: unknown): string | null | undefined {
@@ -29,7 +29,7 @@ function secondsOf(value: unknown): number | null | undefined {
 export class ConfigService {
   /** A settings request that has not answered by then counts as failed, so start-up never hangs. */
   static readonly requestTimeoutMs = 15000;
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(Http);
   private readonly buildInfo = inject(BuildInfo);
   private readonly dialogs = inject(Dialogs);
   private readonly iloq = inject(ILOQ_PLUGIN);

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { StorageService, type StoredValue } from '../services/storage.service';
 import { MemoryStorage } from '../testing/memory-storage';
@@ -9,6 +8,7 @@ import {
   UserFilterRequests,
   type FilterRequestConfig,
 } from './user-filter-requests';
+import { provideHttpForTests } from '../platform/testing/http-for-tests';
 
 const NOW = 1712345678901;
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -29,11 +29,7 @@ function setUp(userId?: StoredValue) {
   vi.useFakeTimers({ now: NOW });
   const storage = new MemoryStorage(userId === undefined ? {} : { iUserId: userId });
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: StorageService, useValue: storage },
-    ],
+    providers: [...provideHttpForTests(), { provide: StorageService, useValue: storage }],
   });
   return { requests: TestBed.inject(UserFilterRequests), http: TestBed.inject(HttpTestingController) };
 }

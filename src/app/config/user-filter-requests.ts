@@ -1,8 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { StorageService, type StoredValue } from '../services/storage.service';
 import type { UserFilter } from './user-filter';
+import { Http } from '../platform/http';
 
 /** What the filter requests read of the running configuration. */
 export interface FilterRequestConfig {
@@ -17,9 +17,7 @@ export interface FilterRequestConfig {
 }
 
 /** The servers take JSON text under the form content type, not form fields. */
-const FORM_HEADERS = new HttpHeaders({
-  'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-});
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 
 /** A list request that has not answered by then counts as failed, so the screen can say so. */
 export const FILTER_LIST_TIMEOUT_MS = 15000;
@@ -33,7 +31,7 @@ function userIdText(userId: StoredValue | null): string | null {
 /** The user filter list and the saved choice, on the new platform or the legacy CMS. */
 @Injectable({ providedIn: 'root' })
 export class UserFilterRequests {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(Http);
   // Looked up on first use, so that the configuration service holding these requests needs no store to be made.
   private readonly injector = inject(Injector);
 

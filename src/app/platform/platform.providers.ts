@@ -20,6 +20,8 @@ import { CapacitorSystemAlert } from './capacitor/capacitor-system-alert';
 import { OneSignalPushClient } from './capacitor/onesignal-push-client';
 import { CordovaInAppBrowser } from './capacitor/cordova-in-app-browser';
 import { DeviceInfo } from './device-info';
+import { Http } from './http';
+import { FetchHttp } from './web/fetch-http';
 import { InAppBrowser } from './in-app-browser';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { KeyboardNotices } from './keyboard-notices';
@@ -49,6 +51,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: KeyValueStore, useFactory: () => new IndexedDbStore() },
   { provide: SecretStore, useFactory: deferredSecretStore },
   { provide: ILOQ_PLUGIN, useValue: Iloq },
+  { provide: Http, useFactory: () => new FetchHttp() },
   {
     provide: InAppBrowser,
     useFactory: () => (Capacitor.isNativePlatform() ? new CordovaInAppBrowser() : new WebInAppBrowser()),

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { ConfigService } from '../config/config.service';
@@ -11,6 +10,7 @@ import { MemoryStorage } from '../testing/memory-storage';
 import { ApiService } from './api.service';
 import { STATS_API_KEY } from './stats-device';
 import { StorageService, type StoredValue } from './storage.service';
+import { provideHttpForTests } from '../platform/testing/http-for-tests';
 
 const PINCODE_URL = environment.apiBaseUrl + 'connect/switch-user-data-native/iloqPincode';
 const STATS_URL = 'https://stats.test/stats';
@@ -37,8 +37,7 @@ function setUp({
   const config: Partial<ConfigService> = { statsBackendUrl, debugEnabled: false };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideHttpForTests(),
       { provide: StorageService, useValue: storage },
       { provide: SecretStore, useValue: secrets },
       { provide: NetworkStatus, useValue: network },

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -8,6 +7,7 @@ import { SecretStore } from '../platform/secret-store';
 import { errorSummary } from './error-summary';
 import { readStatsDeviceId } from './stats-device';
 import { StorageService } from './storage.service';
+import { Http } from '../platform/http';
 
 /** A door statistic: the lock opened, or the attempt failed. */
 export type StatsAction = 'granted' | 'denied';
@@ -34,7 +34,7 @@ export class ApiService {
   static readonly pincodeKey = 'cachedPincode';
   static readonly pincodeTimestampKey = 'cachedPincodeTimestamp';
 
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(Http);
   private readonly storage = inject(StorageService);
   private readonly secrets = inject(SecretStore);
   private readonly network = inject(NetworkStatus);

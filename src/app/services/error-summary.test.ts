@@ -1,20 +1,16 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpError } from '../platform/http';
 import { errorSummary } from './error-summary';
 
 describe('errorSummary', () => {
   it.each([
     [
       'an HTTP error, without its address',
-      new HttpErrorResponse({
-        url: 'http://connect.test/api/pin?device=portal-device-42',
-        status: 500,
-        statusText: 'Server Error',
-      }),
+      new HttpError(500, 'Server Error', 'http://connect.test/api/pin?device=portal-device-42', null),
       'HTTP 500 Server Error',
     ],
     [
       'no connection',
-      new HttpErrorResponse({ status: 0, url: 'http://connect.test/?device=x' }),
+      new HttpError(0, 'Unknown Error', 'http://connect.test/?device=x', new ProgressEvent('error')),
       'HTTP 0 Unknown Error',
     ],
     ['an error', new Error('Timeout has occurred'), 'Timeout has occurred'],

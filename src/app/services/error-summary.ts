@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpError } from '../platform/http';
 
 /** Any address, up to the next blank or quote. */
 const ADDRESS = /\b[a-z][a-z\d+.-]*:\/\/[^\s"'<>]*/gi;
@@ -23,7 +23,7 @@ function withoutAddresses(text: string): string {
  * address carries a device id or a link, and whose class name a production build shortens.
  */
 export function errorSummary(error: unknown): string {
-  if (error instanceof HttpErrorResponse) {
+  if (error instanceof HttpError) {
     return `HTTP ${error.status}${error.statusText ? ' ' + error.statusText : ''}`;
   }
   let message: string | undefined;

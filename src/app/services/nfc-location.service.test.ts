@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { DeviceInfo } from '../platform/device-info';
@@ -7,6 +6,7 @@ import { FakeDeviceInfo } from '../testing/fake-device-info';
 import { MemoryStorage } from '../testing/memory-storage';
 import { NfcLocationService } from './nfc-location.service';
 import { StorageService, type StoredValue } from './storage.service';
+import { provideHttpForTests } from '../platform/testing/http-for-tests';
 
 const BASE = environment.apiBaseUrl + 'connect/nfc-location/';
 const KEY = 'device_nfc_location';
@@ -18,8 +18,7 @@ function setUp(store: Record<string, StoredValue> = {}, model = 'Pixel 8') {
   device.details = { ...device.details, model };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideHttpForTests(),
       { provide: StorageService, useValue: storage },
       { provide: DeviceInfo, useValue: device },
     ],

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -6,6 +5,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { StorageService } from './storage.service';
 import { errorSummary } from './error-summary';
 import { isPlainRecord } from './plain-record';
+import { Http } from '../platform/http';
 
 /** The position that stands for "not known". */
 export const UNKNOWN_POSITION = -1;
@@ -46,7 +46,7 @@ export class NfcLocationService {
   static readonly requestTimeoutMs = 10000;
   static readonly cacheKey = 'device_nfc_location';
 
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(Http);
   private readonly storage = inject(StorageService);
   private readonly device = inject(DeviceInfo);
   private requestUnderWay: Promise<number | null> | undefined;

@@ -1,8 +1,8 @@
-import { HTTP_INTERCEPTORS } from '@angular/common/http';
 import { inject, type EnvironmentProviders, type Provider } from '@angular/core';
 import { AppPlatform } from '../../app/platform/app-platform';
 import { BuildInfo } from '../../app/platform/build-info';
 import { DeviceInfo } from '../../app/platform/device-info';
+import { Http } from '../../app/platform/http';
 import { InAppBrowser } from '../../app/platform/in-app-browser';
 import { KeyboardNotices } from '../../app/platform/keyboard-notices';
 import { NetworkStatus } from '../../app/platform/network-status';
@@ -17,7 +17,7 @@ import {
 import { KeyValueStore } from '../../app/platform/key-value-store';
 import { ILOQ_PLUGIN } from '../../app/services/iloq/iloq-plugin';
 import { provideAppHooks } from '../surface/app-hooks';
-import { OfflineInterceptor } from '../faults/offline-interceptor';
+import { SimulatedHttp } from '../faults/simulated-http';
 import { SIMULATED_PHONE } from '../phone/simulated-phone';
 import { SimulatedSystemAlert } from './simulated-system-alert';
 
@@ -36,7 +36,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: SecretStore, useClass: SecureStorageSecretStore },
   { provide: SECURE_STORAGE_PLUGIN, useFactory: () => inject(SIMULATED_PHONE).secureStorage },
   { provide: KeyValueStore, useFactory: () => inject(SIMULATED_PHONE).storage },
-  { provide: HTTP_INTERCEPTORS, useClass: OfflineInterceptor, multi: true },
+  { provide: Http, useFactory: () => new SimulatedHttp() },
   provideAppHooks(),
   { provide: InAppBrowser, useFactory: () => inject(SIMULATED_PHONE).browser },
 ];

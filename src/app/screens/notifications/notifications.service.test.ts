@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ConfigService } from '../../config/config.service';
 import { StorageService } from '../../services/storage.service';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { SAMPLE_NOTIFICATIONS } from './notification-record';
 import { NotificationsService } from './notifications.service';
+import { provideHttpForTests } from '../../platform/testing/http-for-tests';
 
 const API = 'https://connect.test/notifications/list.php';
 const KEY = 'key-of-nineteen-chr';
@@ -22,8 +22,7 @@ function setUp(options: { debug?: boolean; userId?: string } = {}) {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideHttpForTests(),
       { provide: StorageService, useValue: storage },
       { provide: ConfigService, useValue: config },
     ],
@@ -51,9 +50,10 @@ describe('NotificationsService', () => {
       await settle();
       const request = http.expectOne(API);
       expect(request.request.method).toBe('POST');
-      expect(JSON.stringify(request.request.body)).toBe(
+      expect(request.request.body).toBe(
         JSON.stringify({ playerId, key: KEY, bundleId: 'nl.harbourrooms.app' }),
       );
+      expect(request.request.headers.get('Content-Type')).toBe('application/json');
       request.flush([record]);
       expect(await list).toEqual([record]);
     },

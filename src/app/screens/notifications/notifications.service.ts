@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { ConfigService } from '../../config/config.service';
@@ -6,6 +5,7 @@ import { StorageService } from '../../services/storage.service';
 import { SAMPLE_NOTIFICATIONS, type NotificationRecord } from './notification-record';
 import { errorSummary } from '../../services/error-summary';
 import { isPlainRecord } from '../../services/plain-record';
+import { Http } from '../../platform/http';
 
 const textOf = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -20,13 +20,16 @@ function toRecord(value: Record<string, unknown>): NotificationRecord {
   };
 }
 
+/** The body goes as JSON, as the server takes it. */
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
 /** The notification server's list for this phone. */
 @Injectable({ providedIn: 'root' })
 export class NotificationsService {
   /** A list that has not arrived by then counts as failed, so the loading indicator never stays up. */
   static readonly requestTimeoutMs = 15000;
 
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(Http);
   private readonly storage = inject(StorageService);
   private readonly config = inject(ConfigService);
 
@@ -44,7 +47,7 @@ export class NotificationsService {
     try {
       answer = await firstValueFrom(
         this.http
-          .post<unknown>(this.config.notificationApi, body)
+          .post<unknown>(this.config.notificationApi, JSON.stringify(body), { headers: JSON_HEADERS })
           .pipe(timeout(NotificationsService.requestTimeoutMs)),
       );
     } catch (error) {

@@ -1,17 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { ConfigService } from '../../config/config.service';
 import { SilentRegistrationApi } from './silent-registration-api';
+import { provideHttpForTests } from '../../platform/testing/http-for-tests';
 
 const BASE = 'https://silent.test/api/';
 
 function setUp() {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideHttpForTests(),
       { provide: ConfigService, useValue: { silentRegistrationApiUrl: BASE } },
     ],
   });

@@ -1,7 +1,7 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, firstValueFrom, of, throwError, timeout, type Observable } from 'rxjs';
 import { ConfigService } from '../../config/config.service';
+import { Http, HttpError } from '../../platform/http';
 
 /** The silent registration server: status polls and status reports. */
 @Injectable({ providedIn: 'root' })
@@ -9,7 +9,7 @@ export class SilentRegistrationApi {
   /** A request still unanswered by then counts as failed, so a stalled server holds no request open. */
   static readonly requestTimeoutMs = 10000;
 
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(Http);
   private readonly config = inject(ConfigService);
 
   /**
@@ -22,7 +22,7 @@ export class SilentRegistrationApi {
     return this.http.get<unknown>(url).pipe(
       timeout(SilentRegistrationApi.requestTimeoutMs),
       catchError((error: unknown) =>
-        error instanceof HttpErrorResponse && error.status !== 0 && isJsonBody(error.error)
+        error instanceof HttpError && error.status !== 0 && isJsonBody(error.error)
           ? of(error.error)
           : throwError(() => error),
       ),

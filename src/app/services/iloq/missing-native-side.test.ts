@@ -1,6 +1,5 @@
 import { ConnectionNoticesService } from '../connection-notices.service';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Subject } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -21,6 +20,7 @@ import { StorageService } from '../storage.service';
 import { StatusBar } from '../../platform/status-bar';
 import type { IloqPlugin } from './definitions';
 import { ILOQ_PLUGIN } from './iloq-plugin';
+import { provideHttpForTests } from '../../platform/testing/http-for-tests';
 
 // A phone build whose native projects lack the lock vendor's plugin: Capacitor sees an Android
 // bridge but no native Iloq, so the registered proxy has nothing to call.
@@ -128,8 +128,7 @@ describe('the lock plugin on a phone build without its native side', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideHttpForTests(),
         {
           provide: AppPlatform,
           useValue: {

@@ -1,10 +1,5 @@
 import { ConnectionNoticesService } from '../../services/connection-notices.service';
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavigationStart, Router, type NavigationExtras } from '@angular/router';
 import { Subject } from 'rxjs';
@@ -29,6 +24,7 @@ import { createFakeDialogs } from '../../testing/fake-dialogs';
 import { createFakeLockPlugin } from '../../testing/fake-lock-plugin';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { FakePushClient } from './fake-push-client';
+import { provideHttpForTests } from '../../platform/testing/http-for-tests';
 
 export const NEW_PLATFORM = 'nl.new.platform';
 export const LEGACY = 'nl.legacy.platform';
@@ -131,8 +127,7 @@ export function setUpStartup(options: StartupOptions = {}) {
   const statusReports = { sendLeftOver: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideHttpForTests(),
       { provide: AppPlatform, useValue: platform },
       { provide: StatusBar, useValue: statusBar },
       {

@@ -1,34 +1,24 @@
-import {
-  HttpClient,
-  HttpErrorResponse,
-  provideHttpClient,
-  withInterceptorsFromDi,
-  HTTP_INTERCEPTORS,
-} from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { OfflineInterceptor } from './offline-interceptor';
+import { Http, HttpError } from '../../app/platform/http';
+import { provideHttpForTests } from '../../app/platform/testing/http-for-tests';
 import { PhoneStateStore } from '../phone/phone-state';
 import { SIMULATED_PHONE, SimulatedPhone } from '../phone/simulated-phone';
+import { SimulatedHttp } from './simulated-http';
 
-describe('OfflineInterceptor', () => {
+describe('SimulatedHttp', () => {
   let phone: SimulatedPhone;
-  let http: HttpClient;
+  let http: Http;
   let backend: HttpTestingController;
 
   beforeEach(() => {
     localStorage.clear();
     phone = new SimulatedPhone(new PhoneStateStore(localStorage));
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: OfflineInterceptor, multi: true },
-        { provide: SIMULATED_PHONE, useValue: phone },
-      ],
+      providers: [...provideHttpForTests(), { provide: SIMULATED_PHONE, useValue: phone }],
     });
-    http = TestBed.inject(HttpClient);
+    http = TestBed.runInInjectionContext(() => new SimulatedHttp(TestBed.inject(Http)));
     backend = TestBed.inject(HttpTestingController);
   });
 
@@ -37,7 +27,7 @@ describe('OfflineInterceptor', () => {
   it('fails requests with status 0 while offline, without reaching the server', async () => {
     phone.state.configure({ online: false });
     const failure = await firstValueFrom(http.get('https://settings.test/app')).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect(failure).toBeInstanceOf(HttpError);
     expect(failure).toMatchObject({ status: 0, url: 'https://settings.test/app' });
   });
 
