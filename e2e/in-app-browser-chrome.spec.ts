@@ -86,3 +86,25 @@ test('an iPhone has no back button, on the phone’s surface nor on the desk', a
     phone.app.locator('app-home:not(.ion-page-hidden)').getByText('The guest portal is closed.'),
   ).toBeVisible();
 });
+
+test("the portal's pages follow the phone's light or dark setting, as the phone's web views do", async ({
+  page,
+  phone,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await phone.start({ state: { platform: 'android', appearance: 'dark' }, store: KNOWN_PHONE });
+  await expectPortalPage(phone, PORTAL);
+  const frame = portalFrame(page);
+  const background = () => frame.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor);
+  const dark = () => frame.locator('body').evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  await expect.poll(background).toBe('rgb(18, 18, 18)');
+  expect(await dark()).toBe(true);
+  // Switched while a page shows, and for the next page.
+  await phone.run((p) => p.configure({ appearance: 'light' }));
+  await expect.poll(background).toBe('rgb(255, 255, 255)');
+  await frame.getByRole('link', { name: 'Another portal page' }).click();
+  await expectPortalPage(phone, MORE, 2);
+  expect(await dark()).toBe(false);
+  await phone.run((p) => p.configure({ appearance: 'dark' }));
+  await expect.poll(dark).toBe(true);
+});

@@ -46,6 +46,8 @@ export class Appearance {
   }
 
   private applyToRules(rules: CSSRuleList): void {
+    // The window's own rule classes: a frame's page has its own.
+    const { CSSMediaRule, CSSGroupingRule } = this.win as Window & typeof globalThis;
     for (const rule of rules) {
       if (rule instanceof CSSMediaRule) {
         const original = this.original.get(rule) ?? rule.media.mediaText;

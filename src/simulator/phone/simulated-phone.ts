@@ -61,7 +61,9 @@ export class SimulatedPhone {
     this.browser = new SimulatedInAppBrowser(
       () => (state.current.kindInAppBrowser ? 'kind' : this.atStart.platform),
       this.atStart.platform,
+      () => state.current.appearance,
     );
+    state.changed.subscribe(({ appearance }) => this.browser.setAppearance(appearance));
     this.announceNetworkChanges();
     this.takeLaunchPush();
   }

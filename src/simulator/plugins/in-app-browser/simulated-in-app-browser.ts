@@ -4,10 +4,12 @@ import {
   type InAppBrowserOptions,
   type InAppBrowserPage,
 } from '../../../app/platform/in-app-browser';
-import type { BrowserEvent, BrowserOpen, PortalView } from '../../surface/phone-surface';
+import { Appearance } from '../../phone/appearance';
+import type { BrowserEvent, BrowserOpen, PhoneState, PortalView } from '../../surface/phone-surface';
 import type { BrowserKind } from './bridge-channel';
 import { SimulatedBrowserPage } from './browser-page';
 import { mountBrowserOverlay } from './browser-overlay';
+import { reach } from './frame-window';
 import { PortalAddressMap } from './portal-address-map';
 
 type Platform = 'ios' | 'android';
@@ -38,13 +40,18 @@ export class SimulatedInAppBrowser extends InAppBrowser {
   /**
    * @param kind How the browser behaves, read at each opening.
    * @param platform The phone's platform, which decides what the browser draws and what back does.
+   * @param appearance The phone's light or dark setting, which its web views follow, the pages too.
    */
   constructor(
     private readonly kind: () => BrowserKind = () => 'android',
     private readonly platform: Platform = 'android',
+    private appearance: () => PhoneState['appearance'] = () => 'system',
   ) {
     super();
   }
+
+  /** The page's document shown now, with the phone's light or dark setting applied to it. */
+  private pageAppearance: { document: Document; appearance: Appearance } | undefined;
 
   private current: SimulatedBrowserPage | null = null;
   private readonly opens: BrowserOpen[] = [];
@@ -61,8 +68,10 @@ export class SimulatedInAppBrowser extends InAppBrowser {
       console.warn('The simulated in-app browser draws no bar; the phone would with these options:', options);
     const host = document.getElementById('sim-phone') ?? document.body;
     const map = new PortalAddressMap(location.origin);
+    const overlay = mountBrowserOverlay(host, this.platform);
+    const frame = overlay.frame;
     const page: SimulatedBrowserPage = new SimulatedBrowserPage(
-      mountBrowserOverlay(host, this.platform),
+      overlay,
       map,
       url,
       this.kind(),
@@ -78,6 +87,7 @@ export class SimulatedInAppBrowser extends InAppBrowser {
     page.errors.subscribe((error) => this.events.push({ type: 'loaderror', ...error }));
     page.closes.subscribe(() => this.events.push({ type: 'exit' }));
     page.finishes.subscribe(({ url }) => {
+      this.followAppearance(frame);
       this.events.push({ type: 'loadstop', url });
       this.changed.next();
     });
@@ -85,6 +95,21 @@ export class SimulatedInAppBrowser extends InAppBrowser {
     this.current = page;
     this.changed.next();
     return page;
+  }
+
+  /** The phone's light or dark setting changed: the page shown follows, as the app does. */
+  setAppearance(appearance: PhoneState['appearance']): void {
+    this.appearance = () => appearance;
+    this.pageAppearance?.appearance.set(appearance);
+  }
+
+  // A page of another origin cannot be reached; the stand-in portal's pages are of the app's.
+  private followAppearance(frame: HTMLIFrameElement): void {
+    const page = reach(frame.contentWindow);
+    if (!page || this.pageAppearance?.document === page.document) return;
+    const appearance = new Appearance(page);
+    appearance.set(this.appearance());
+    this.pageAppearance = { document: page.document, appearance };
   }
 
   openSystemBrowser(url: string): void {
