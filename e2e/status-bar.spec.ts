@@ -1,6 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { KNOWN_PHONE, REFUSED_PUSH_ADDRESS } from './portal-helpers';
+import { KNOWN_PHONE, REFUSED_PUSH_ADDRESS, settings } from './portal-helpers';
 
 /** The contrast of the status bar's time against what lies behind it: the header, or the bar's own background. */
 function statusBarContrast(frame: Frame, bar: string, behind: 'header' | 'bar') {
@@ -74,3 +74,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
     ).toBeGreaterThanOrEqual(4.5);
   });
 }
+
+test("a first start's status bar follows the header of the record that comes after start-up", async ({
+  page,
+  phone,
+  stack,
+}) => {
+  // A light header wants dark icons; before any record the build's own black header wants light ones.
+  const record = settings['nl.harbourrooms.app'];
+  await stack.putSettings('nl.harbourrooms.app', {
+    ...record,
+    colors: { ...(record.colors as object), header: '#ffffff' },
+  });
+  await phone.start({ state: { platform: 'ios' }, colorScheme: 'light' });
+  await phone.expectRoute('/filter');
+  await expect(page.locator('#sim-phone .sim-status-bar')).toHaveAttribute('data-text', 'dark');
+});

@@ -1,7 +1,6 @@
-import { Component, inject, Injector } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ConfigService } from './config/config.service';
 import { AppPlatform } from './platform/app-platform';
 import { LaunchLinksService } from './startup/launch-links.service';
 import { LockStartupService } from './startup/lock-startup.service';
@@ -20,8 +19,6 @@ export class AppComponent {
   private readonly lockStartup = inject(LockStartupService);
   private readonly scanRouting = inject(ScanRoutingService);
   private readonly startup = inject(StartupService);
-  private readonly config = inject(ConfigService);
-  private readonly injector = inject(Injector);
 
   constructor() {
     void this.startUp();
@@ -34,9 +31,5 @@ export class AppComponent {
     void this.lockStartup.start();
     this.scanRouting.processNativeAndroidIntents();
     await this.startup.start();
-    // The settings are in by now, with the customer's header colours. Loaded only now: the first
-    // screen's scripts need not wait for it.
-    const { StatusBarStyle } = await import('./status-bar/status-bar-style.service');
-    this.injector.get(StatusBarStyle).follow(this.config.colors);
   }
 }

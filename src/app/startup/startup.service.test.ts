@@ -106,6 +106,15 @@ describe('StartupService on the new platform', () => {
     expect(t.statusReports.sendLeftOver).toHaveBeenCalledTimes(1);
   });
 
+  it("the status bar follows the header of each record applied, the fresh one's once it is in", async () => {
+    const t = setUp({ store: { appconfigcache: { ...CACHED, colors: { header: '#ffffff' } } } });
+    await t.settle();
+    expect(t.statusBar.setText).toHaveBeenLastCalledWith('dark');
+    t.settingsRequest().flush({ ...FRESH, colors: { header: '#0b3a5c' } });
+    await t.settle();
+    expect(t.statusBar.setText).toHaveBeenLastCalledWith('light');
+  });
+
   it('first start: nothing until the fresh record, then the settings screen 500 ms after it is applied', async () => {
     const t = setUp();
     await t.settle(2000);

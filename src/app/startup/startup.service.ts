@@ -39,6 +39,7 @@ export class StartupService {
     // Read while the build entry is: the first screen of a known phone waits for the two in turn otherwise.
     const stored = this.storage.get(this.config.storageAppConfigCache);
     await this.config.init();
+    void this.followStatusBar();
     // A building choice the app was ended in the middle of saving is finished now.
     void this.filterChoice.finishPending();
     // So are the silent registration's reports that the server had not taken yet.
@@ -77,6 +78,14 @@ export class StartupService {
       this.initPush(appId);
     }
     await this.config.updateConfigWithJson(record);
+    // Each record may bring the customer's header colours, which the status bar must read over.
+    void this.followStatusBar();
+  }
+
+  /** Loaded apart from the first screen's scripts, which need none of it. */
+  private async followStatusBar(): Promise<void> {
+    const { StatusBarStyle } = await import('../status-bar/status-bar-style.service');
+    this.injector.get(StatusBarStyle).follow(this.config.colors);
   }
 
   /** Applies the cached record when usable; completes with what was read. */
