@@ -321,6 +321,21 @@ test.describe('on Android the scan reports drive the screen', () => {
     });
   }
 
+  test('left showing Access denied, the kept screen brought by the next lock touch shows the new scan, not the old face', async ({
+    page,
+    phone,
+  }) => {
+    await launchedByLock(phone);
+    await phone.run((p) => p.emitScan('SCAN_FAILED'));
+    await expect(overlay(page).getByRole('heading', { name: 'Access denied' })).toBeVisible();
+    await phone.run((p) => p.navigate('/home'));
+    await phone.expectRoute('/home');
+    await phone.run((p) => p.emitScan('SCAN_STARTED'));
+    await phone.expectRoute('/nfc-lockscreen');
+    await expect(shown(page)).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+  });
+
   test('SCAN_STARTED during a pending success keeps the overlay', async ({ page, phone }) => {
     await launchedByLock(phone);
     await phone.run((p) => p.emitScan('SCAN_SUCCESS'));

@@ -111,6 +111,22 @@ describe('NfcLockscreenPage', () => {
     expect(events.handlerCount('androidscanning')).toBe(0);
   });
 
+  it.each([true, false])(
+    'left showing a result (Android: %s), it shows no result of that visit when shown again',
+    async (android) => {
+      const { page, grid, fixture } = await create({ android, openLock: () => new Promise(() => undefined) });
+      page.ionViewWillEnter();
+      grid.showResult('error');
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('app-nfc-result')).not.toBeNull();
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      expect(grid.showResultScreen()).toBe(false);
+      // Drawn before the frame that shows the kept screen again, not in a render after it.
+      expect(fixture.nativeElement.querySelector('app-nfc-result')).toBeNull();
+    },
+  );
+
   it('an opening answered after the screen was left shows nothing, also once shown again', async () => {
     const openings: ((opened: boolean) => void)[] = [];
     const { page, grid } = await create({

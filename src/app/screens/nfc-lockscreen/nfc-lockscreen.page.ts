@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppPlatform } from '../../platform/app-platform';
 import { IloqService } from '../../services/iloq.service';
@@ -26,6 +33,7 @@ export class NfcLockscreenPage extends BasePageComponent {
   private readonly platform = inject(AppPlatform);
   private readonly latestScanReport = inject(LatestScanReportService);
   private readonly grid = viewChild.required(NfcLocationGridComponent);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** 0 (no mark) until the cached position arrives. */
   readonly nfcLocation = signal(0);
@@ -39,9 +47,14 @@ export class NfcLockscreenPage extends BasePageComponent {
 
   ionViewWillEnter(): void {
     this.visit++;
+    // A kept screen may have been left with a result showing: this visit's scan has none yet.
+    this.grid().clearResult();
     this.grid().startListening();
     this.showResultReportedBeforeListening();
     void this.openLock();
+    // Ionic unhid this kept screen in the frame it tells it of its showing; a render scheduled as usual
+    // would come after that frame's paint, which would show the screen as it was left.
+    this.changeDetector.detectChanges();
   }
 
   ionViewWillLeave(): void {
