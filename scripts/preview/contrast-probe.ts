@@ -23,7 +23,10 @@ export interface DrawnPair {
   backgroundRoles: string[];
   /** A few words of the text, or "icon", to find it on the picture. */
   sample: string;
-  /** What it is to a guest: "button", "tab", "heading", "link", "field", "text" or "icon in a button". */
+  /**
+   * What it is to a guest: "button", "tab", "heading", "link", "field", "text", "icon in a button" or
+   * "status bar" (the system's clock, in the style the app sets).
+   */
   element: string;
   state: ControlState;
   /** The element drawn and the element whose background lies nearest behind it, e.g. "div.block". */
@@ -79,6 +82,8 @@ export function probeScreen(args: { roots: string; roles: string[] }): ScreenPro
   };
   /** The overlay Ionic lays over a control's fill while it is pressed, focused or hovered. */
   const overlay = (el: Element): Rgba | null => {
+    // The status bar's own is the notch or the camera, beside its clock.
+    if (el.matches('.sim-status-bar')) return null;
     const after = getComputedStyle(el, '::after');
     if (after.content === 'none' || after.position !== 'absolute') return null;
     const colour = rgba(after.backgroundColor);
@@ -179,6 +184,7 @@ export function probeScreen(args: { roots: string; roles: string[] }): ScreenPro
       : null;
     if (icon) return controlName ? `icon in a ${controlName}` : 'icon';
     if (controlName) return controlName;
+    if (el.closest('.sim-status-bar')) return 'status bar';
     if (el.closest('h1, h2, h3, h4, h5, h6, [role="heading"]')) return 'heading';
     if (el.closest('a')) return 'link';
     if (el.closest('input, textarea, ion-input, ion-textarea')) return 'field';
