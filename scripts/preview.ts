@@ -137,7 +137,7 @@ for (const preview of previews) {
     const kept = JSON.parse(readFileSync(join(probes, file), 'utf8')) as KeptFile;
     for (const { state, picture, pairs, paints: painted, viewport } of kept.kept) {
       pictures.add(picture);
-      // The largest text shows the layout; its colours are the same pairs as at the default size.
+      // A larger text shows the layout; its colours are the same pairs as at the default size.
       if (kept.textScale !== 1) continue;
       states.push({ phone: kept.kind, scheme: kept.scheme, state, pairs });
       paints.push({ phone: kept.kind, scheme: kept.scheme, state, picture, paints: painted, viewport });
