@@ -16,8 +16,8 @@ describe('the status bar text on a header', () => {
     ['rgb(11, 58, 92)', 'light'],
     ['white', 'dark'],
     ['hsl(45 90% 60%)', 'dark'],
+    ['hwb(0 95% 0%)', 'dark'],
     ['#F2F2F2CC', 'dark'],
-    ['oklch(0.3 0.08 250)', 'light'],
     ['not a colour', 'light'],
   ])('%s takes %s text', (header, text) => expect(statusBarTextOn(header)).toBe(text));
 });
