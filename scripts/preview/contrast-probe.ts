@@ -96,8 +96,8 @@ export function probeScreen(args: { roots: string; roles: string[] }): ScreenPro
     if (top && top[3] > 0) bg = over(top, bg ?? [0, 0, 0, 0]);
     return bg ? [bg[0], bg[1], bg[2], bg[3] * opacityOf(el)] : null;
   };
-  /** Every element painted at a point, topmost first, into shadow roots too. */
-  const paintedAt = (x: number, y: number): Element[] => {
+  /** Every element painted at a point, topmost first, into shadow roots too; with `inertToo` also what is inert. */
+  const paintedAt = (x: number, y: number, inertToo: boolean): Element[] => {
     const found: Element[] = [];
     const visit = (root: Document | ShadowRoot) => {
       for (const el of root.elementsFromPoint(x, y)) {
@@ -106,7 +106,13 @@ export function probeScreen(args: { roots: string; roles: string[] }): ScreenPro
         if (!found.includes(el)) found.push(el);
       }
     };
-    visit(document);
+    const inert = inertToo ? [...document.querySelectorAll('[inert]')] : [];
+    for (const el of inert) el.toggleAttribute('inert', false);
+    try {
+      visit(document);
+    } finally {
+      for (const el of inert) el.toggleAttribute('inert', true);
+    }
     return found;
   };
   const describe = (el: Element | undefined) =>
@@ -125,7 +131,11 @@ export function probeScreen(args: { roots: string; roles: string[] }): ScreenPro
     const ancestors: Element[] = [];
     for (let at: Element | null = from; at; at = parentOf(at)) ancestors.push(at);
     // What `el` holds in its own tree lies above it.
-    const hits = inWindow ? paintedAt(x, y).filter((at) => ancestors.includes(at) || !el.contains(at)) : [];
+    // The status bar lies over whatever the screen shows, the app under the in-app browser (inert) too.
+    const overAll = el.closest('.sim-status-bar') !== null;
+    const hits = inWindow
+      ? paintedAt(x, y, overAll).filter((at) => ancestors.includes(at) || !el.contains(at))
+      : [];
     const first = hits.findIndex((at) => ancestors.includes(at));
     // Not hit where it lies (inert under an overlay): nothing the guest reads now.
     if (inWindow && first < 0 && el.closest('[inert]')) return null;
