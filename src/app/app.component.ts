@@ -35,7 +35,8 @@ export class AppComponent {
     void this.lockStartup.start();
     this.scanRouting.processNativeAndroidIntents();
     await this.startup.start();
-    // The settings are in by now, with the customer's header colours.
+    // The settings are in by now, with the customer's header colours; fresher settings may follow.
     this.statusBarStyle.follow(this.config.colors);
+    this.config.coloursSet.subscribe((colours) => this.statusBarStyle.follow(colours));
   }
 }

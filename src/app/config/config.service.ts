@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom, Subject, timeout } from 'rxjs';
 import { deployment } from '../../environments/deployment';
 import { BuildInfo } from '../platform/build-info';
 import { Dialogs } from '../platform/dialogs';
@@ -51,7 +51,9 @@ export class ConfigService {
   version = '';
   versionCode = '';
   iloqIcons: IloqIcons = defaultIloqIcons();
-  colors: ColourRoles = defaultColourRoles();
+  private colours: ColourRoles = defaultColourRoles();
+  /** The colour roles each time a settings record or the build's entry sets them. */
+  readonly coloursSet = new Subject<ColourRoles>();
   inAppJsLink = deployment.inAppJsLink;
   inAppCssLink = deployment.inAppCssLink;
   readonly imgPrefix = 'assets/imgs/';
@@ -73,6 +75,15 @@ export class ConfigService {
 
   private pendingInit: Promise<string> | null = null;
   private lockSupportApplied: Promise<void> = Promise.resolve();
+
+  get colors(): ColourRoles {
+    return this.colours;
+  }
+
+  set colors(colours: ColourRoles) {
+    this.colours = colours;
+    this.coloursSet.next(colours);
+  }
 
   /** Picks and applies the build's entry of the built-in table; completes with "done". */
   init(): Promise<string> {
