@@ -1,45 +1,17 @@
 import type { Frame } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { KNOWN_PHONE, REFUSED_PUSH_ADDRESS, settings } from './portal-helpers';
+import { probeScreen } from '../scripts/preview/contrast-probe';
+import { ratioOf } from '../scripts/preview/contrast-report';
 
-/** The contrast of the status bar's time against what lies behind it: the header, or the bar's own background. */
-function statusBarContrast(frame: Frame, bar: string, behind: 'header' | 'bar') {
-  return frame.evaluate(
-    ({ bar, behind }) => {
-      const context = document.createElement('canvas').getContext('2d')!;
-      const rgb = (colour: string): number[] => {
-        context.fillStyle = '#000';
-        context.fillStyle = colour;
-        const value = context.fillStyle;
-        if (value.startsWith('#')) return [1, 3, 5].map((i) => parseInt(value.slice(i, i + 2), 16));
-        return value
-          .slice(value.indexOf('(') + 1, -1)
-          .split(',')
-          .slice(0, 3)
-          .map(Number);
-      };
-      const luminance = (c: number[]) =>
-        c
-          .map((v) => v / 255)
-          .map((s) => (s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4))
-          .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
-      const barElement = document.querySelector<HTMLElement>(bar)!;
-      const text = rgb(getComputedStyle(barElement.querySelector('.sim-status-time')!).color);
-      const ground =
-        behind === 'bar'
-          ? rgb(getComputedStyle(barElement).backgroundColor)
-          : rgb(
-              getComputedStyle(
-                document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) .tv-header')!,
-              )
-                .getPropertyValue('--background')
-                .trim(),
-            );
-      const [light, dark] = [luminance(text), luminance(ground)].sort((a, b) => b - a);
-      return Math.round(((light! + 0.05) / (dark! + 0.05)) * 100) / 100;
-    },
-    { bar, behind },
-  );
+/**
+ * The contrast of the status bar's time against what lies behind it (the header, or the bar's own
+ * background), probed and rated as the customer preview does.
+ */
+async function statusBarContrast(frame: Frame, bar: string): Promise<{ ratio: number; drawnOn: string }> {
+  const { pairs } = await frame.evaluate(probeScreen, { roots: `${bar} .sim-status-time`, roles: [] });
+  expect(pairs).toHaveLength(1);
+  return { ratio: ratioOf(pairs[0]!), drawnOn: pairs[0]!.drawnOn };
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -56,9 +28,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       });
       await phone.expectRoute('/home');
       await expect(page.locator('#sim-phone .sim-status-bar')).toHaveAttribute('data-text', 'light');
-      expect(
-        await statusBarContrast(page.mainFrame(), '#sim-phone .sim-status-bar', 'header'),
-      ).toBeGreaterThanOrEqual(4.5);
+      const time = await statusBarContrast(page.mainFrame(), '#sim-phone .sim-status-bar');
+      // The header's toolbar paints its background under the clock.
+      expect(time.drawnOn).toBe('div.toolbar-background');
+      expect(time.ratio).toBeGreaterThanOrEqual(4.5);
       await phone.screenshot(`status-bar-${screen}-${colorScheme}`);
     });
   }
@@ -69,9 +42,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
   }) => {
     await phone.start({ desk: true, store: KNOWN_PHONE, colorScheme });
     await phone.expectRoute('/home');
-    expect(
-      await statusBarContrast(page.mainFrame(), '#sim-bezel .sim-status-bar', 'bar'),
-    ).toBeGreaterThanOrEqual(4.5);
+    const time = await statusBarContrast(page.mainFrame(), '#sim-bezel .sim-status-bar');
+    expect(time.drawnOn).toBe('div.sim-status-bar');
+    expect(time.ratio).toBeGreaterThanOrEqual(4.5);
   });
 }
 

@@ -24,6 +24,7 @@ import { contactSheet } from './preview/contact-sheet';
 import {
   contrastRows,
   contrastSummary,
+  failsStrict,
   failureLines,
   summaryLine,
   type ProbedState,
@@ -136,7 +137,7 @@ for (const preview of previews) {
     const kept = JSON.parse(readFileSync(join(probes, file), 'utf8')) as KeptFile;
     for (const { state, picture, pairs, paints: painted, viewport } of kept.kept) {
       pictures.add(picture);
-      // The largest text shows the layout; its colours are the same pairs as at the default size.
+      // A larger text shows the layout; its colours are the same pairs as at the default size.
       if (kept.textScale !== 1) continue;
       states.push({ phone: kept.kind, scheme: kept.scheme, state, pairs });
       paints.push({ phone: kept.kind, scheme: kept.scheme, state, picture, paints: painted, viewport });
@@ -172,7 +173,7 @@ for (const preview of previews) {
   for (const line of mendable) console.log(`    ${line}`);
   if (appsOwn.length > 0) console.log("  the app's own:");
   for (const line of appsOwn) console.log(`    ${line}`);
-  if (strict && (mendable.length > 0 || (appOwn && appsOwn.length > 0))) failed = true;
+  if (strict && failsStrict(rows, { appOwn })) failed = true;
 }
 
 console.log(`preview: done in ${Math.round((Date.now() - started) / 1000)} s`);

@@ -1,6 +1,6 @@
 import type { LegendEntry } from './colour-legend';
 import { contrastSummary, seenInWords, summaryLine, type ContrastRow } from './contrast-report';
-import { LARGEST_TEXT, pictureName, SCREEN_STATES } from './screen-states';
+import { LARGER_TEXTS, pictureName, SCREEN_STATES, type PhoneKind } from './screen-states';
 
 export interface SheetInput {
   name: string;
@@ -30,15 +30,21 @@ const GROUP_TITLES: Record<string, string> = {
   silent: 'Silent registration',
 };
 
-/** iPhone beside Android, each light beside dark. */
-const VIEWS = [
+const PHONES: readonly [PhoneKind, string][] = [
+  ['iphone', 'iPhone'],
+  ['android', 'Android'],
+];
+
+/** iPhone beside Android, each light beside dark, then each larger text size on both phones. */
+const VIEWS: readonly (readonly [PhoneKind, 'light' | 'dark', number, string])[] = [
   ['iphone', 'light', 1, 'iPhone, light'],
   ['iphone', 'dark', 1, 'iPhone, dark'],
   ['android', 'light', 1, 'Android, light'],
   ['android', 'dark', 1, 'Android, dark'],
-  ['iphone', 'light', LARGEST_TEXT, 'iPhone, largest text'],
-  ['android', 'light', LARGEST_TEXT, 'Android, largest text'],
-] as const;
+  ...LARGER_TEXTS.flatMap(({ textScale, caption }) =>
+    PHONES.map(([phone, name]) => [phone, 'light', textScale, `${name}, ${caption}`] as const),
+  ),
+];
 
 const SEEN_ON_SHEET = 6;
 

@@ -23,7 +23,10 @@ export interface DrawnPair {
   backgroundRoles: string[];
   /** A few words of the text, or "icon", to find it on the picture. */
   sample: string;
-  /** What it is to a guest: "button", "tab", "heading", "link", "field", "text" or "icon in a button". */
+  /**
+   * What it is to a guest: "button", "tab", "heading", "link", "field", "text", "icon in a button" or
+   * "status bar" (the system's clock, in the style the app sets).
+   */
   element: string;
   state: ControlState;
   /** The element drawn and the element whose background lies nearest behind it, e.g. "div.block". */
@@ -79,6 +82,8 @@ export function probeScreen(args: { roots: string; roles: string[] }): ScreenPro
   };
   /** The overlay Ionic lays over a control's fill while it is pressed, focused or hovered. */
   const overlay = (el: Element): Rgba | null => {
+    // The status bar's own is the notch or the camera, beside its clock.
+    if (el.matches('.sim-status-bar')) return null;
     const after = getComputedStyle(el, '::after');
     if (after.content === 'none' || after.position !== 'absolute') return null;
     const colour = rgba(after.backgroundColor);
@@ -91,8 +96,8 @@ export function probeScreen(args: { roots: string; roles: string[] }): ScreenPro
     if (top && top[3] > 0) bg = over(top, bg ?? [0, 0, 0, 0]);
     return bg ? [bg[0], bg[1], bg[2], bg[3] * opacityOf(el)] : null;
   };
-  /** Every element painted at a point, topmost first, into shadow roots too. */
-  const paintedAt = (x: number, y: number): Element[] => {
+  /** Every element painted at a point, topmost first, into shadow roots too; with `inertToo` also what is inert. */
+  const paintedAt = (x: number, y: number, inertToo: boolean): Element[] => {
     const found: Element[] = [];
     const visit = (root: Document | ShadowRoot) => {
       for (const el of root.elementsFromPoint(x, y)) {
@@ -101,7 +106,13 @@ export function probeScreen(args: { roots: string; roles: string[] }): ScreenPro
         if (!found.includes(el)) found.push(el);
       }
     };
-    visit(document);
+    const inert = inertToo ? [...document.querySelectorAll('[inert]')] : [];
+    for (const el of inert) el.toggleAttribute('inert', false);
+    try {
+      visit(document);
+    } finally {
+      for (const el of inert) el.toggleAttribute('inert', true);
+    }
     return found;
   };
   const describe = (el: Element | undefined) =>
@@ -120,7 +131,11 @@ export function probeScreen(args: { roots: string; roles: string[] }): ScreenPro
     const ancestors: Element[] = [];
     for (let at: Element | null = from; at; at = parentOf(at)) ancestors.push(at);
     // What `el` holds in its own tree lies above it.
-    const hits = inWindow ? paintedAt(x, y).filter((at) => ancestors.includes(at) || !el.contains(at)) : [];
+    // The status bar lies over whatever the screen shows, the app under the in-app browser (inert) too.
+    const overAll = el.closest('.sim-status-bar') !== null;
+    const hits = inWindow
+      ? paintedAt(x, y, overAll).filter((at) => ancestors.includes(at) || !el.contains(at))
+      : [];
     const first = hits.findIndex((at) => ancestors.includes(at));
     // Not hit where it lies (inert under an overlay): nothing the guest reads now.
     if (inWindow && first < 0 && el.closest('[inert]')) return null;
@@ -179,6 +194,7 @@ export function probeScreen(args: { roots: string; roles: string[] }): ScreenPro
       : null;
     if (icon) return controlName ? `icon in a ${controlName}` : 'icon';
     if (controlName) return controlName;
+    if (el.closest('.sim-status-bar')) return 'status bar';
     if (el.closest('h1, h2, h3, h4, h5, h6, [role="heading"]')) return 'heading';
     if (el.closest('a')) return 'link';
     if (el.closest('input, textarea, ion-input, ion-textarea')) return 'field';

@@ -73,7 +73,9 @@ function inWords(pair: DrawnPair): string {
   return pair.kind === 'icon' ? pair.element : `“${pair.sample}”, ${pair.element}`;
 }
 
-const ratioOf = (pair: DrawnPair) => Math.round(wcagContrast(pair.foreground, pair.background) * 100) / 100;
+/** A drawn pair's WCAG 2.2 contrast ratio, to two decimals. */
+export const ratioOf = (pair: Pick<DrawnPair, 'foreground' | 'background'>) =>
+  Math.round(wcagContrast(pair.foreground, pair.background) * 100) / 100;
 const sameElement = (a: DrawnPair, b: DrawnPair) =>
   a.selector === b.selector && a.sample === b.sample && a.kind === b.kind;
 
@@ -198,4 +200,12 @@ export function failureLines(rows: ContrastRow[]): string[] {
         `${row.foreground} on ${row.background}, ${row.ratio}:1, needs ${row.needed}:1 ` +
         `(${row.kind}, ${row.scheme}; ${seenInWords(row.seen[0]!)})`,
     );
+}
+
+/**
+ * Whether `--strict` ends the command with an error: a failing pair the record can mend, or with
+ * `appOwn` any failing pair.
+ */
+export function failsStrict(rows: ContrastRow[], { appOwn }: { appOwn: boolean }): boolean {
+  return rows.some((row) => !row.pass && (row.fromRecord || appOwn));
 }

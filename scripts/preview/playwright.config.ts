@@ -1,10 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import baseConfig from '../../playwright.config';
-import { LARGEST_TEXT } from './screen-states';
+import { LARGER_TEXTS } from './screen-states';
 
 /**
  * The storyboard of `npm run preview`: each phone in each scheme, side by side, at twice the phone's pixels,
- * and each phone once more in light at the largest text size the phones offer (`textScale` 2).
+ * and each phone once more in light at each larger text size the phones offer (`textScale` 1.3 and 2).
  */
 export default defineConfig({
   ...baseConfig,
@@ -21,10 +21,10 @@ export default defineConfig({
       metadata: { phone, scheme, textScale: 1 },
       use: { colorScheme: scheme, deviceScaleFactor: 2 },
     })),
-    {
-      name: `${phone}-largest-text`,
-      metadata: { phone, scheme: 'light', textScale: LARGEST_TEXT },
+    ...LARGER_TEXTS.map(({ textScale, suffix }) => ({
+      name: `${phone}-${suffix}`,
+      metadata: { phone, scheme: 'light', textScale },
       use: { colorScheme: 'light' as const, deviceScaleFactor: 2 },
-    },
+    })),
   ]),
 });

@@ -9,6 +9,7 @@ import type { DrawnPair } from './contrast-probe';
 import {
   contrastRows,
   contrastSummary,
+  failsStrict,
   failureLines,
   seenInWords,
   summaryLine,
@@ -181,6 +182,72 @@ describe('the contrast report', () => {
     ]);
   });
 
+  describe("the status bar's clock, over the header on the iPhone and on its own background beside Android's web view", () => {
+    const clock = (patch: Partial<DrawnPair>) =>
+      pair({
+        ownForeground: 'rgba(255, 255, 255, 1)',
+        foreground: 'rgba(255, 255, 255, 1)',
+        foregroundRoles: [],
+        backgroundRoles: ['standardHeaderColor'],
+        sample: '9:41',
+        element: 'status bar',
+        selector: 'span.sim-status-time',
+        drawnOn: 'div.toolbar-background',
+        ...patch,
+      });
+    const cases: [string, string, DrawnPair, { pass: boolean; strict: boolean; appOwn: boolean }][] = [
+      [
+        'white on a near-white header',
+        '#F2F2F2',
+        clock({ background: 'rgba(242, 242, 242, 1)' }),
+        { pass: false, strict: true, appOwn: true },
+      ],
+      [
+        'white on a navy header',
+        '#0B3A5C',
+        clock({ background: 'rgba(11, 58, 92, 1)' }),
+        { pass: true, strict: false, appOwn: false },
+      ],
+      [
+        "the app's dark text on the window's light background",
+        '#F2F2F2',
+        clock({
+          foreground: 'rgba(27, 28, 32, 1)',
+          ownForeground: 'rgba(27, 28, 32, 1)',
+          background: 'rgba(250, 250, 250, 1)',
+          backgroundRoles: [],
+          drawnOn: 'div.sim-status-bar',
+        }),
+        { pass: true, strict: false, appOwn: false },
+      ],
+      [
+        "the app's grey text on the window's light background",
+        '#F2F2F2',
+        clock({
+          foreground: 'rgba(170, 170, 170, 1)',
+          ownForeground: 'rgba(170, 170, 170, 1)',
+          background: 'rgba(250, 250, 250, 1)',
+          backgroundRoles: [],
+          drawnOn: 'div.sim-status-bar',
+        }),
+        { pass: false, strict: false, appOwn: true },
+      ],
+    ];
+    for (const [name, header, drawn, expected] of cases) {
+      it(`${name}: ${expected.pass ? 'passes' : 'fails'} at 4.5:1`, () => {
+        const rows = contrastRows({ ...record, colors: { ...record.colors, header } }, [shown([drawn])]);
+        assert.equal(rows.length, 1);
+        assert.equal(rows[0]!.needed, 4.5);
+        assert.equal(rows[0]!.pass, expected.pass);
+        assert.equal(failsStrict(rows, { appOwn: false }), expected.strict, '--strict');
+        assert.equal(failsStrict(rows, { appOwn: true }), expected.appOwn, '--strict --app-own');
+        assert.equal(failureLines(rows).length, expected.pass ? 0 : 1);
+        if (drawn.backgroundRoles.length > 0) assert.equal(rows[0]!.background, 'colors.header');
+        if (!expected.pass) assert.match(failureLines(rows)[0]!, /“9:41”, status bar/);
+      });
+    }
+  });
+
   it('counts the same failures for the command and the sheet, split by who can mend them', () => {
     const rows = contrastRows(record, [
       shown([pair({}), pair({ foregroundRoles: [], backgroundRoles: [], sample: 'Ok' })]),
@@ -200,7 +267,12 @@ describe('a preview of a record that breaks every colour key', { timeout: 600_00
   const dir = mkdtempSync(join(tmpdir(), 'preview-test-'));
   const file = join(dir, 'preview-test-unreadable.json');
   const base = localRecords().get('nl.harbourrooms.app')!.record as Record<string, unknown>;
-  const colors = Object.fromEntries(COLOUR_ROLES.map(({ recordKey }) => [recordKey, '#F2F2F2']));
+  const colors = {
+    ...Object.fromEntries(COLOUR_ROLES.map(({ recordKey }) => [recordKey, '#F2F2F2'])),
+    // The same near-white in another notation: the status bar's style is chosen from it all the same.
+    header: 'rgb(242 242 242)',
+    dark_header: 'rgb(242 242 242)',
+  };
   writeFileSync(file, JSON.stringify({ ...base, colors }));
   const folder = resolve(ROOT, 'artifacts/preview/preview-test-unreadable');
   let run: ReturnType<typeof spawnSync>;
@@ -257,6 +329,25 @@ describe('a preview of a record that breaks every colour key', { timeout: 600_00
     assert.equal(saveAndClose('light')?.background, 'colors.save_close_buttons');
     assert.equal(saveAndClose('dark')?.foreground, 'colors.dark_background');
     assert.equal(saveAndClose('dark')?.background, 'colors.dark_save_close_buttons');
+  });
+
+  it("measures the status bar's clock on both phones in both schemes, readable over the near-white header", () => {
+    const clocks = report.pairs.filter((row) =>
+      row.seen.some((seen) => seen.element === '“9:41”, status bar'),
+    );
+    for (const scheme of ['light', 'dark'] as const) {
+      for (const phone of ['iphone', 'android'] as const) {
+        const rows = clocks.filter(
+          (row) => row.scheme === scheme && row.seen.some((seen) => seen.phones.includes(phone)),
+        );
+        assert.ok(rows.length > 0, `${phone}, ${scheme}`);
+        for (const row of rows) {
+          assert.ok(row.pass, `${phone}, ${scheme}: ${row.foreground} on ${row.background}, ${row.ratio}:1`);
+        }
+      }
+    }
+    assert.ok(clocks.some((row) => row.scheme === 'light' && row.background === 'colors.header'));
+    assert.ok(clocks.some((row) => row.scheme === 'dark' && row.background === 'colors.dark_header'));
   });
 
   it('shows the pictures before the tables, and no selector on the sheet', () => {

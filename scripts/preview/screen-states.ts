@@ -1,10 +1,17 @@
 export type PhoneKind = 'iphone' | 'android';
-/** The largest text size the phones offer (Android's 200 %), drawn once more per phone. */
-export const LARGEST_TEXT = 2;
+/** The larger text sizes the phones offer, each drawn once more per phone in light, with its picture names' suffix. */
+export const LARGER_TEXTS = [
+  { textScale: 1.3, suffix: 'text-130', caption: 'text 130 %' },
+  // The largest Android allows (200 %).
+  { textScale: 2, suffix: 'largest-text', caption: 'largest text' },
+] as const;
 
 /** A picture's file name: the state on one phone, in one scheme, at one text size. */
 export function pictureName(state: string, kind: PhoneKind, scheme: string, textScale: number): string {
-  return `${state}-${kind}-${scheme}${textScale === 1 ? '' : '-largest-text'}.png`;
+  if (textScale === 1) return `${state}-${kind}-${scheme}.png`;
+  const larger = LARGER_TEXTS.find((text) => text.textScale === textScale);
+  if (!larger) throw new Error(`The preview draws no text size ${textScale}`);
+  return `${state}-${kind}-${scheme}-${larger.suffix}.png`;
 }
 
 export type ScreenGroup = 'home' | 'settings' | 'lockscreen' | 'nfc' | 'notifications' | 'silent';

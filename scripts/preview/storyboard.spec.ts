@@ -62,6 +62,39 @@ async function restPointer(page: Page): Promise<void> {
   expect(left, 'a hover or focus fill left on a control').toBe(0);
 }
 
+/**
+ * Probes the screen shown, with the status bar's clock. Where the web view is kept clear of the status
+ * bar (Android), the system draws it beside the document, on the window's background, as the desk shows
+ * it: a copy of the desk's bar, styled by the simulator's own rules and laid outside the window, is what
+ * the probe reads there. It never shows on a picture.
+ */
+async function probeWithStatusBar(page: Page, scheme: Scheme): Promise<ScreenProbe> {
+  await page.evaluate(() => {
+    const phone = document.querySelector('#sim-phone');
+    if (!phone || phone.querySelector(':scope > .sim-status-bar')) return;
+    const beside = document.createElement('div');
+    beside.className = 'sim-screen';
+    beside.dataset['preview'] = 'status-bar-beside';
+    beside.style.cssText = 'position: fixed; top: -200px; left: 0; right: 0;';
+    const bar = document.createElement('div');
+    bar.className = 'sim-status-bar';
+    const time = document.createElement('span');
+    time.className = 'sim-status-time';
+    time.textContent = '9:41';
+    bar.append(time);
+    beside.append(bar);
+    phone.append(beside);
+  });
+  try {
+    return await page.evaluate(probeScreen, {
+      roots: 'app-root, ion-alert, ion-toast, ion-loading, .sim-status-time',
+      roles: rolesOf(scheme),
+    });
+  } finally {
+    await page.evaluate(() => document.querySelector('[data-preview="status-bar-beside"]')?.remove());
+  }
+}
+
 /** The phone's screen alone, as a phone would show it. */
 async function shootPhone(page: Page, path: string): Promise<void> {
   const frame = page.locator('#sim-phone');
@@ -335,10 +368,7 @@ for (const preview of records) {
           const picture = pictureName(state, kind, scheme, textScale);
           await restPointer(page);
           await shootPhone(page, resolve(folder, picture));
-          const probe = await page.evaluate(probeScreen, {
-            roots: 'app-root, ion-alert, ion-toast, ion-loading',
-            roles: rolesOf(scheme),
-          });
+          const probe = await probeWithStatusBar(page, scheme);
           kept.push({ state, picture, ...probe });
           console.log(`  ${preview.name}: ${state} (${kind}, ${scheme}, text ${textScale})`);
         },

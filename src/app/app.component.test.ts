@@ -44,6 +44,15 @@ describe('AppComponent', () => {
     expect(t.config.iloqEnabled).toBe(false);
   });
 
+  it('iPhone: the status bar follows the header of the fresh settings that come after the cached ones', async () => {
+    const t = setUp({ store: { appconfigcache: { ...CACHED, colors: { header: '#0B3A5C' } } } });
+    await t.settle();
+    t.settingsRequest().flush({ ...FRESH, colors: { header: '#F2F2F2' } });
+    t.resume();
+    await t.settle(1000);
+    await vi.waitFor(() => expect(t.statusBar.setText).toHaveBeenLastCalledWith('dark'));
+  });
+
   describe('started by a registration link', () => {
     const link = `https://${deployment.shortRegistrationHost}/12/ABCDEF`;
     const opened = ['filter', { regurl: link, tab: 'activation' }];

@@ -103,16 +103,15 @@ describe('StartupService on the new platform', () => {
     await t.settle();
     expect(t.navigations()).toEqual([['filter', { tab: 'activation' }]]);
     // The silent registration's reports left unsent by the earlier run go too.
-    expect(t.statusReports.sendLeftOver).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(t.statusReports.sendLeftOver).toHaveBeenCalledTimes(1));
   });
 
   it("the status bar follows the header of each record applied, the fresh one's once it is in", async () => {
     const t = setUp({ store: { appconfigcache: { ...CACHED, colors: { header: '#ffffff' } } } });
-    await t.settle();
-    expect(t.statusBar.setText).toHaveBeenLastCalledWith('dark');
+    // The style's code loads apart from the first screen's.
+    await vi.waitFor(() => expect(t.statusBar.setText).toHaveBeenLastCalledWith('dark'));
     t.settingsRequest().flush({ ...FRESH, colors: { header: '#0b3a5c' } });
-    await t.settle();
-    expect(t.statusBar.setText).toHaveBeenLastCalledWith('light');
+    await vi.waitFor(() => expect(t.statusBar.setText).toHaveBeenLastCalledWith('light'));
   });
 
   it('first start: nothing until the fresh record, then the settings screen 500 ms after it is applied', async () => {

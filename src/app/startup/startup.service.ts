@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { ConfigService } from '../config/config.service';
 import { LEGACY_STORE_KEYS, type LegacySettings } from '../config/legacy-settings';
 import { isUsableSettingsRecord, type SettingsRecord } from '../config/settings-record';
@@ -6,9 +6,9 @@ import { AppPlatform } from '../platform/app-platform';
 import { Dialogs } from '../platform/dialogs';
 import { errorSummary } from '../services/error-summary';
 import { StorageService, type StoredValue } from '../services/storage.service';
+import { lazyService } from '../lazy-service';
 import { LockStartupService } from './lock-startup.service';
 import { preloadImage } from './preload-image';
-import type { PushService } from './push.service';
 import { StartupNavigationService } from './startup-navigation.service';
 import { isPlainRecord } from '../services/plain-record';
 import { FilterChoiceService } from '../screens/filter/filter-choice.service';
@@ -29,7 +29,6 @@ export class StartupService {
   private readonly lockStartup = inject(LockStartupService);
   private readonly filterChoice = inject(FilterChoiceService);
   private readonly registeredFlag = inject(RegisteredFlagService);
-  private readonly injector = inject(Injector);
 
   /** Set once a first screen was chosen from the cached record or by the legacy start. */
   appStarted = false;
@@ -53,22 +52,22 @@ export class StartupService {
     }
   }
 
-  private pushService: Promise<PushService> | undefined;
+  // Loaded apart from the first screen's scripts, which need none of them.
+  private readonly pushService = lazyService(() => import('./push.service').then((m) => m.PushService));
+  private readonly statusBarStyle = lazyService(() =>
+    import('../status-bar/status-bar-style.service').then((m) => m.StatusBarStyle),
+  );
+  private readonly statusReportOutbox = lazyService(() =>
+    import('../screens/silent-registration/status-report-outbox.service').then((m) => m.StatusReportOutbox),
+  );
 
-  /**
-   * Starts push messages, loaded apart from the first screen's scripts. A message that opened the
-   * app waits in the push client for the first click listener, and records keep their order.
-   */
+  /** Starts push messages. A message that opened the app waits in the push client for the first click listener. */
   private initPush(appId: string): void {
-    this.pushService ??= import('./push.service').then(({ PushService }) => this.injector.get(PushService));
-    void this.pushService.then((push) => push.oneSignalInit(appId));
+    void this.pushService().then((push) => push?.oneSignalInit(appId));
   }
 
-  /** Loaded apart from the first screen's scripts, which need none of it. */
   private async sendLeftOverStatusReports(): Promise<void> {
-    const { StatusReportOutbox } =
-      await import('../screens/silent-registration/status-report-outbox.service');
-    await this.injector.get(StatusReportOutbox).sendLeftOver();
+    await (await this.statusReportOutbox())?.sendLeftOver();
   }
 
   /** Applies one settings record, initialising push first on a phone when it carries an app id. */
@@ -82,10 +81,8 @@ export class StartupService {
     void this.followStatusBar();
   }
 
-  /** Loaded apart from the first screen's scripts, which need none of it. */
   private async followStatusBar(): Promise<void> {
-    const { StatusBarStyle } = await import('../status-bar/status-bar-style.service');
-    this.injector.get(StatusBarStyle).follow(this.config.colors);
+    (await this.statusBarStyle())?.follow(this.config.colors);
   }
 
   /** Applies the cached record when usable; completes with what was read. */

@@ -12,6 +12,12 @@ describe('the status bar text on a header', () => {
     ['#FFFFFF', 'dark'],
     ['#F2C94C', 'dark'],
     ['#777', 'dark'],
+    ['rgb(242 242 242)', 'dark'],
+    ['rgb(11, 58, 92)', 'light'],
+    ['white', 'dark'],
+    ['hsl(45 90% 60%)', 'dark'],
+    ['hwb(0 95% 0%)', 'dark'],
+    ['#F2F2F2CC', 'dark'],
     ['not a colour', 'light'],
   ])('%s takes %s text', (header, text) => expect(statusBarTextOn(header)).toBe(text));
 });
