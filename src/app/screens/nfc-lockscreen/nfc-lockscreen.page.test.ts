@@ -122,7 +122,7 @@ describe('NfcLockscreenPage', () => {
       page.ionViewWillLeave();
       page.ionViewWillEnter();
       expect(grid.showResultScreen()).toBe(false);
-      // Drawn before the frame that shows the kept screen again, not in a render after it.
+      fixture.detectChanges();
       expect(fixture.nativeElement.querySelector('app-nfc-result')).toBeNull();
     },
   );

@@ -33,7 +33,6 @@ export class NfcLockscreenPage extends BasePageComponent {
   private readonly platform = inject(AppPlatform);
   private readonly latestScanReport = inject(LatestScanReportService);
   private readonly grid = viewChild.required(NfcLocationGridComponent);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** 0 (no mark) until the cached position arrives. */
   readonly nfcLocation = signal(0);
@@ -52,9 +51,6 @@ export class NfcLockscreenPage extends BasePageComponent {
     this.grid().startListening();
     this.showResultReportedBeforeListening();
     void this.openLock();
-    // Ionic unhid this kept screen in the frame it tells it of its showing; a render scheduled as usual
-    // would come after that frame's paint, which would show the screen as it was left.
-    this.changeDetector.detectChanges();
   }
 
   ionViewWillLeave(): void {
