@@ -321,16 +321,28 @@ async function roundTrips(browser: Browser, stack: StackServer) {
       await phone.waitForRoute(route);
     }
   };
+  // Quick navigations can leave a second screen shown: reported with the figures, not a crash.
+  const screensLeftShown: string[] = [];
+  const screenChange = () =>
+    phone.waitForScreenChange().catch(async () => {
+      screensLeftShown.push(
+        (await phone.page.evaluate(() =>
+          [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')]
+            .map((screen) => screen.localName)
+            .join(' and '),
+        )) || 'none',
+      );
+    });
   for (let n = 0; n < WARM_UP_TRIPS; n++) await trip();
-  await phone.waitForScreenChange();
+  await screenChange();
   const handlersBefore = await phone.run((p) => p.eventHandlerCount('androidscanning'));
   const heapBefore = await heap();
   for (let n = 0; n < 100; n++) await trip();
-  await phone.waitForScreenChange();
+  await screenChange();
   const handlersAfter = await phone.run((p) => p.eventHandlerCount('androidscanning'));
   const heapAfter = await heap();
   await phone.close();
-  return { handlersBefore, handlersAfter, heapGrowth: heapAfter - heapBefore };
+  return { handlersBefore, handlersAfter, heapGrowth: heapAfter - heapBefore, screensLeftShown };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -455,7 +467,7 @@ async function ownMeasures(starterBuild: string, unchunkedApp: string): Promise<
       `pincode requests, lock screen every 10 s for 30 min: online ${online} (goal <= 3), offline ${offline} (goal 0)`,
     );
     console.log(
-      `100 round trips home > lock screen > NFC lock screen > home, after ${WARM_UP_TRIPS} to warm up: androidscanning handlers ${trips.handlersBefore} -> ${trips.handlersAfter} (goal: constant), JS heap growth ${(trips.heapGrowth / 1024 / 1024).toFixed(2)} MB (goal <= 2)`,
+      `100 round trips home > lock screen > NFC lock screen > home, after ${WARM_UP_TRIPS} to warm up: androidscanning handlers ${trips.handlersBefore} -> ${trips.handlersAfter} (goal: constant), JS heap growth ${(trips.heapGrowth / 1024 / 1024).toFixed(2)} MB (goal <= 2)${trips.screensLeftShown.length ? `; screens shown at once when counted: ${trips.screensLeftShown.join(', ')} (goal: one)` : ''}`,
     );
     printTapMeasures(goals.taps);
     printBreakdown(breakdown, starterJs);
