@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { deployment } from '../../environments/deployment';
 import { BuildInfo } from '../platform/build-info';
@@ -14,6 +14,7 @@ import type { UserFilter } from './user-filter';
 import type { UserFilterRequests } from './user-filter-requests';
 import { isPlainRecord } from '../services/plain-record';
 import { Http } from '../platform/http';
+import { lazyService } from '../lazy-service';
 
 /** A record's text field; a value of another kind counts as no value. */
 function textOf(value: unknown): string | null | undefined {
@@ -190,21 +191,24 @@ export class ConfigService {
     }
   }
 
-  private readonly injector = inject(Injector);
-
   /** The user filter list of the platform in use. */
   async getFilters(): Promise<UserFilter[]> {
-    return (await this.userFilterRequests()).getFilters(this);
+    return (await this.filterRequests()).getFilters(this);
   }
 
   /** Saves the ticked filters (ids on the new platform, names on the legacy one). */
   async saveFilters(tags: unknown[]): Promise<unknown> {
-    return (await this.userFilterRequests()).saveFilters(this, tags);
+    return (await this.filterRequests()).saveFilters(this, tags);
   }
 
   /** Only the settings screen asks for the filters: their requests stay out of the first bundle. */
-  private async userFilterRequests(): Promise<UserFilterRequests> {
-    const { UserFilterRequests } = await import('./user-filter-requests');
-    return this.injector.get(UserFilterRequests);
+  private readonly userFilterRequests = lazyService(() =>
+    import('./user-filter-requests').then((m) => m.UserFilterRequests),
+  );
+
+  private async filterRequests(): Promise<UserFilterRequests> {
+    const requests = await this.userFilterRequests();
+    if (!requests) throw new Error('The app has ended');
+    return requests;
   }
 }

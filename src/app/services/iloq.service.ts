@@ -1,9 +1,10 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { lazyService } from '../lazy-service';
 import { Router } from '@angular/router';
 import { ConfigService } from '../config/config.service';
 import { AppPlatform } from '../platform/app-platform';
 import { Dialogs } from '../platform/dialogs';
-import type { ApiService, StatsAction } from './api.service';
+import type { StatsAction } from './api.service';
 import { EventsService } from './events.service';
 import type { IloqError, LockInfoResult, SyncKeysResult } from './iloq/definitions';
 import { ILOQ_PLUGIN } from './iloq/iloq-plugin';
@@ -45,7 +46,6 @@ export class IloqService {
   private readonly iloq = inject(ILOQ_PLUGIN);
   private readonly storage = inject(StorageService);
   private readonly config = inject(ConfigService);
-  private readonly injector = inject(Injector);
   private readonly events = inject(EventsService);
   private readonly platform = inject(AppPlatform);
   private readonly dialogs = inject(Dialogs);
@@ -129,10 +129,7 @@ export class IloqService {
   }
 
   /** The statistics go out after the door's result shows: their client stays out of the first bundle. */
-  private async statsClient(): Promise<ApiService> {
-    const { ApiService } = await import('./api.service');
-    return this.injector.get(ApiService);
-  }
+  private readonly statsClient = lazyService(() => import('./api.service').then((m) => m.ApiService));
 
   /** Keeps the last sync time, and drops the registration when the result says it is lost. */
   private takeSyncResult(result: SyncKeysResult): boolean {
@@ -148,7 +145,7 @@ export class IloqService {
 
   /** Hands the door statistic to the statistics client when `sendStats` is on; returns at once. */
   sendStats(action: StatsAction, sendStats = true): void {
-    if (sendStats) void this.statsClient().then((api) => api.sendStats(action));
+    if (sendStats) void this.statsClient().then((api) => api?.sendStats(action));
   }
 
   /** Writes the current local date and time as the last key sync. */

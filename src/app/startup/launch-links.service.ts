@@ -1,4 +1,5 @@
-import { inject, Injectable, Injector, NgZone } from '@angular/core';
+import { inject, Injectable, NgZone } from '@angular/core';
+import { lazyService } from '../lazy-service';
 import { Router } from '@angular/router';
 import { deployment } from '../../environments/deployment';
 import { AppPlatform } from '../platform/app-platform';
@@ -22,7 +23,6 @@ export class LaunchLinksService {
   private readonly platform = inject(AppPlatform);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
-  private readonly injector = inject(Injector);
   private readonly storage = inject(StorageService);
 
   /** In order: the first that takes a link ends its handling; links nobody takes are ignored. */
@@ -72,16 +72,15 @@ export class LaunchLinksService {
    * The registration service stays out of the first bundle: only the settings screen, which has
    * loaded it by the time it shows, takes a link here.
    */
-  private async registration() {
-    const { RegistrationService } = await import('../services/registration.service');
-    return this.injector.get(RegistrationService);
-  }
+  private readonly registration = lazyService(() =>
+    import('../services/registration.service').then((m) => m.RegistrationService),
+  );
 
   /** Takes registration links to the settings screen's activation tab, or to the one that shows. */
   private openRegistrationLink(url: string): boolean {
     if (!isRegistrationLink(url, deployment)) return false;
     if (this.router.url.split(/[?#]/, 1)[0] === '/filter') {
-      void this.registration().then((registration) => registration.updateRegUrl(url));
+      void this.registration().then((registration) => registration?.updateRegUrl(url));
     } else {
       void this.router.navigate(['filter'], { state: { regurl: url, tab: 'activation' } });
     }

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { finalize, first, NEVER, Observable, switchMap, tap, throwError, timer } from 'rxjs';
+import { defer, finalize, first, NEVER, Observable, switchMap, tap, throwError, timer } from 'rxjs';
 import { Http, HttpError, type HttpMethod, type HttpOptions } from '../../app/platform/http';
 import { FetchHttp } from '../../app/platform/web/fetch-http';
 import { SIMULATED_PHONE } from '../phone/simulated-phone';
@@ -24,7 +24,7 @@ export class SimulatedHttp extends Http {
   }
 
   request<T>(method: HttpMethod, url: string, body: string | null, options?: HttpOptions): Observable<T> {
-    return new Observable<T>((subscriber) => this.sent<T>(method, url, body, options).subscribe(subscriber));
+    return defer(() => this.sent<T>(method, url, body, options));
   }
 
   private sent<T>(
