@@ -17,11 +17,13 @@
  *   .ion-page`, neither invisible nor hidden) with its header drawn, and the header's logo loaded
  *   where it has one. One script, installed before any of the page's own, watches both apps. The app
  *   is its production build with a known phone, one whose first visit cached a settings record (and
- *   the logo), so home shows; the starter shows its only page. Both run in a phone-sized window with
- *   the HTTP cache on, as a phone keeps its files and the logo it showed last time, through the same
- *   request routing, alternating, with the CPU throttled 4x like a mid-range phone and 6x like a
- *   cheap one. An earlier rule (HTTP cache off, any shown screen) timed the app partly on a logo and
- *   scripts fetched and compiled afresh on every start, and counted frames before the logo.
+ *   the logo), so home shows; the starter shows its only page. Both run in a phone-sized window
+ *   through the same request routing, alternating, with the CPU throttled 4x like a mid-range phone
+ *   and 6x like a cheap one. Neither start is served from the HTTP cache: the local stack sends every
+ *   file with no-cache and no validator, and request routing turns the browser's cache off, so each
+ *   start fetches its files and the logo afresh from this machine and compiles its scripts afresh. 30
+ *   starts each: the medians of 15 moved by 5-8% between runs on a quiet machine. An earlier rule
+ *   counted any shown screen, frames before the logo.
  * - The door tap: bench-tap.ts, from a real touch to the paint of "Scanning...", beside a one-button page.
  * - The simulated build on the local stack: the first screen with a fast and a slow settings server,
  *   pincode requests while the lock screen keeps showing, listener and heap growth across repeated
@@ -78,7 +80,7 @@ const CACHED = {
   stats_url: 'https://127.0.0.1:4301/stats',
 };
 const STATS_API = JSON.stringify({ slug: 'harbour', deviceId: 'portal-device-7781' });
-const START_UP_ROUNDS = 15;
+const START_UP_ROUNDS = 30;
 /** A cheap phone: the door screen is often opened on one. */
 const CHEAP_PHONE_CPU_SLOWDOWN = 6;
 const START_UP_ONLY = process.env['BENCH_ONLY'] === 'start-up';
@@ -357,8 +359,10 @@ function printInitialJs(app: InitialScripts, starter: InitialScripts): void {
 function printStartUp(figures: StartUpFigures): void {
   const app = median(figures.app);
   const starter = median(figures.starter);
+  const middleHalf = (values: number[]) =>
+    `${percentile(values, 25).toFixed(0)}-${ms(percentile(values, 75))}`;
   console.log(
-    `start-up to home with its logo, CPU ${figures.cpuSlowdown}x slower (median of ${figures.app.length}): known phone's home ${ms(app)}, starter ${ms(starter)}, ratio ${ratio(app, starter)}x (goal <= 1.0); header with a logo ${figures.withLogo} of ${figures.app.length}; the first visit's unload within the clock: app ${ms(median(figures.appUnload))}, starter ${ms(median(figures.starterUnload))}`,
+    `start-up to home with its logo, CPU ${figures.cpuSlowdown}x slower (median of ${figures.app.length}): known phone's home ${ms(app)} (middle half ${middleHalf(figures.app)}), starter ${ms(starter)} (${middleHalf(figures.starter)}), ratio ${ratio(app, starter)}x (goal <= 1.0); header with a logo ${figures.withLogo} of ${figures.app.length}; the first visit's unload within the clock: app ${ms(median(figures.appUnload))}, starter ${ms(median(figures.starterUnload))}`,
   );
 }
 

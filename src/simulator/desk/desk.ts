@@ -12,7 +12,13 @@ import type { PhoneState } from '../surface/phone-surface';
 export function startDesk(styles: string): void {
   const style = document.createElement('style');
   style.textContent = styles;
-  document.head.append(style);
+  // The desk's tab carries the icon: a phone draws no favicon, so the app's own page names none.
+  const icon = Object.assign(document.createElement('link'), {
+    rel: 'icon',
+    type: 'image/svg+xml',
+    href: 'assets/icon/favicon.svg',
+  });
+  document.head.append(style, icon);
   document.querySelector('app-root')?.remove();
 
   const desk = document.createElement('div');
