@@ -323,25 +323,38 @@ async function roundTrips(browser: Browser, stack: StackServer) {
       await phone.waitForRoute(route);
     }
   };
-  // Quick navigations can leave a second screen shown: reported with the figures, not a crash.
+  // Ionic shows quickly asked-for screens in turn, after the address has moved on: a door screen may
+  // still be told of its showing, and listen, while home is already shown. Counted once that has
+  // settled, home alone shown and the count the same for half a second; reported if it never does.
   const screensLeftShown: string[] = [];
-  const screenChange = () =>
-    phone.waitForScreenChange().catch(async () => {
-      screensLeftShown.push(
-        (await phone.page.evaluate(() =>
-          [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')]
-            .map((screen) => screen.localName)
-            .join(' and '),
-        )) || 'none',
-      );
-    });
+  const shownScreens = () =>
+    phone.page.evaluate(() =>
+      [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')]
+        .map((screen) => screen.localName)
+        .join(' and '),
+    );
+  const settledHandlers = async () => {
+    const until = Date.now() + 10_000;
+    let last = -1;
+    let steadySince = Date.now();
+    for (;;) {
+      const count = await phone.run((p) => p.eventHandlerCount('androidscanning'));
+      const steady = count === last && (await shownScreens()) === 'app-home';
+      if (!steady) steadySince = Date.now();
+      else if (Date.now() - steadySince >= 500) return count;
+      if (Date.now() > until) {
+        screensLeftShown.push((await shownScreens()) || 'none');
+        return count;
+      }
+      last = count;
+      await new Promise((go) => setTimeout(go, 50));
+    }
+  };
   for (let n = 0; n < WARM_UP_TRIPS; n++) await trip();
-  await screenChange();
-  const handlersBefore = await phone.run((p) => p.eventHandlerCount('androidscanning'));
+  const handlersBefore = await settledHandlers();
   const heapBefore = await heap();
   for (let n = 0; n < 100; n++) await trip();
-  await screenChange();
-  const handlersAfter = await phone.run((p) => p.eventHandlerCount('androidscanning'));
+  const handlersAfter = await settledHandlers();
   const heapAfter = await heap();
   await phone.close();
   return { handlersBefore, handlersAfter, heapGrowth: heapAfter - heapBefore, screensLeftShown };
