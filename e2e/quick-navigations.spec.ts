@@ -28,7 +28,11 @@ test('quick trips through the door screens end with home alone shown and no door
   phone,
 }) => {
   test.slow();
-  await phone.start({ state: { platform: 'android', model: 'Pixel 8' }, store: REGISTERED_PHONE });
+  await phone.start({
+    state: { platform: 'android', model: 'Pixel 8' },
+    store: REGISTERED_PHONE,
+    clock: true,
+  });
   await phone.expectRoute('/lockscreen');
   // Home itself does not listen: the one listener left is the lock service's own.
   const homeListeners = 1;
@@ -41,9 +45,11 @@ test('quick trips through the door screens end with home alone shown and no door
         await page.waitForFunction((r) => location.pathname === r, route);
       }
     }
-    // What is left to show is shown in turn, a frame or two each.
-    await expect
-      .poll(() => screensAndListeners(page, phone), { timeout: 10_000 })
-      .toEqual([['app-home'], homeListeners]);
+    // What is left to show is shown in turn, a frame or two each: waited for in page time.
+    await phone.pauseClock();
+    await phone.runClockUntil((look) =>
+      expect.poll(() => screensAndListeners(page, phone), look).toEqual([['app-home'], homeListeners]),
+    );
+    await page.clock.resume();
   }
 });
