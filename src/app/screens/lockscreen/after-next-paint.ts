@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-/** Resolved one a message, in the order they came: a message, not a timer, as it waits for no time. */
+/** One resolved per message, in the order they came: a message, not a timer, as it waits for no time. */
 const waiting: (() => void)[] = [];
 let channel: MessageChannel | undefined;
 

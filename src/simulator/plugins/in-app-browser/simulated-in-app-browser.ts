@@ -45,7 +45,7 @@ export class SimulatedInAppBrowser extends InAppBrowser {
   constructor(
     private readonly kind: () => BrowserKind = () => 'android',
     private readonly platform: Platform = 'android',
-    private appearance: () => PhoneState['appearance'] = () => 'system',
+    private readonly appearance: () => PhoneState['appearance'] = () => 'system',
   ) {
     super();
   }
@@ -99,7 +99,6 @@ export class SimulatedInAppBrowser extends InAppBrowser {
 
   /** The phone's light or dark setting changed: the page shown follows, as the app does. */
   setAppearance(appearance: PhoneState['appearance']): void {
-    this.appearance = () => appearance;
     this.pageAppearance?.appearance.set(appearance);
   }
 
