@@ -66,6 +66,38 @@ describe('StorageService', () => {
     await expect(store.get('appconfigcache')).resolves.toEqual({ app_url: 'https://fresh' });
   });
 
+  it('reads the keys asked together at once, and lets no write overtake a read or a read a write', async () => {
+    // Each operation waits until the test lets it finish, so the test sees which have started.
+    const started: string[] = [];
+    const finish = new Map<string, () => void>();
+    const held = (name: string) => {
+      started.push(name);
+      return new Promise<null>((done) => finish.set(name, () => done(null)));
+    };
+    const handle = {
+      get: (key: string) => held(`get ${key}`),
+      set: (key: string) => held(`set ${key}`),
+    };
+    const store = open({ create: async () => handle } as unknown as KeyValueStore);
+    const settle = () => new Promise((r) => setTimeout(r));
+    const reads = [store.get('appconfigcache'), store.get('iloqRegistered')];
+    const write = store.set('appconfigcache', { app_url: 'https://fresh' });
+    const readAfter = store.get('appconfigcache');
+    await settle();
+    expect(started).toEqual(['get appconfigcache', 'get iloqRegistered']);
+    finish.get('get appconfigcache')!();
+    await settle();
+    expect(started).toHaveLength(2);
+    finish.get('get iloqRegistered')!();
+    await settle();
+    expect(started).toEqual(['get appconfigcache', 'get iloqRegistered', 'set appconfigcache']);
+    finish.get('set appconfigcache')!();
+    await settle();
+    expect(started.at(-1)).toBe('get appconfigcache');
+    finish.get('get appconfigcache')!();
+    await expect(Promise.all([...reads, write, readAfter])).resolves.toEqual([null, null, true, null]);
+  });
+
   it('answers neutrally with its console lines when the store cannot be opened', async () => {
     const broken = {
       create: vi.fn(async () => Promise.reject(new Error('no database'))),

@@ -14,8 +14,10 @@ export class StorageService {
   private readonly storage = inject(KeyValueStore);
   private handle: KeyValueStore | null = null;
   private opening: Promise<KeyValueStore | null> | null = null;
-  /** Operations run one after the other, in the order they were issued. */
-  private queue: Promise<unknown> = Promise.resolve();
+  /** Done once the writes issued so far are; reads wait only for these. */
+  private writesDone: Promise<unknown> = Promise.resolve();
+  /** Done once every operation issued so far is; writes wait for these. */
+  private allDone: Promise<unknown> = Promise.resolve();
   // Looked up on use: the secret store itself works through this store.
   private readonly injector = inject(Injector);
   private readonly marker = new RegistrationMarker(
@@ -70,7 +72,7 @@ export class StorageService {
 
   private async plainGet<T extends StoredValue = StoredValue>(key: string): Promise<T | null> {
     try {
-      const value: unknown = await this.inTurn((store) => store.get(key));
+      const value: unknown = await this.inTurn((store) => store.get(key), 'read');
       return (value ?? null) as T | null;
     } catch (error) {
       console.error('Error getting item with key ' + key + ':', errorSummary(error));
@@ -80,7 +82,7 @@ export class StorageService {
 
   private async plainSet(key: string, value: StoredValue): Promise<boolean> {
     try {
-      await this.inTurn((store) => store.set(key, value));
+      await this.inTurn((store) => store.set(key, value), 'write');
       return true;
     } catch (error) {
       console.error('Error setting item with key ' + key + ':', errorSummary(error));
@@ -90,7 +92,7 @@ export class StorageService {
 
   private async plainRemove(key: string): Promise<boolean> {
     try {
-      await this.inTurn((store) => store.remove(key));
+      await this.inTurn((store) => store.remove(key), 'write');
       return true;
     } catch (error) {
       console.error('Error removing item with key ' + key + ':', errorSummary(error));
@@ -101,7 +103,7 @@ export class StorageService {
   /** Removes every key; true once done. */
   async clear(): Promise<boolean> {
     try {
-      await this.inTurn((store) => store.clear());
+      await this.inTurn((store) => store.clear(), 'write');
       return true;
     } catch (error) {
       console.error('Error clearing storage:', errorSummary(error));
@@ -112,7 +114,7 @@ export class StorageService {
   /** Every stored key; empty when there are none or the store cannot be read. */
   async keys(): Promise<string[]> {
     try {
-      return await this.inTurn((store) => store.keys());
+      return await this.inTurn((store) => store.keys(), 'read');
     } catch (error) {
       console.error('Error getting keys:', errorSummary(error));
       return [];
@@ -131,11 +133,13 @@ export class StorageService {
   }
 
   /**
-   * Runs the operation once those issued before it are done: the store itself may let a write that
-   * was issued later overtake a read (the fresh settings record must not be read as the cached one).
+   * Runs a read once the writes issued before it are done, beside the other reads; a write, once
+   * everything issued before it is done. The store itself may let a write that was issued later
+   * overtake a read (the fresh settings record must not be read as the cached one), and reads asked
+   * together are answered together: each one in turn would cost the start-up a wait on the store.
    */
-  private inTurn<T>(operation: (store: KeyValueStore) => Promise<T>): Promise<T> {
-    const result = this.queue.then(async () => {
+  private inTurn<T>(operation: (store: KeyValueStore) => Promise<T>, kind: 'read' | 'write'): Promise<T> {
+    const result = (kind === 'read' ? this.writesDone : this.allDone).then(async () => {
       const store = await this.opened();
       try {
         return await operation(store);
@@ -146,7 +150,9 @@ export class StorageService {
         throw error;
       }
     });
-    this.queue = result.catch(() => undefined);
+    const done = result.catch(() => undefined);
+    if (kind === 'write') this.writesDone = this.allDone = done;
+    else this.allDone = Promise.all([this.allDone, done]);
     return result;
   }
 

@@ -159,6 +159,21 @@ describe('StartupService on the new platform', () => {
     ]);
   });
 
+  it.each<{ name: string; store: Record<string, StoredValue>; first: unknown[] }>([
+    { name: 'home, not registered', store: { appconfigcache: CACHED }, first: ['home', undefined] },
+    {
+      name: 'the awaited code',
+      store: { appconfigcache: CACHED, iloqCodeAwaited: true },
+      first: ['filter', { tab: 'activation' }],
+    },
+  ])('a known phone opens $name after one read of the store, not one read after another', async (row) => {
+    const t = setUp({ store: row.store, storeDelayMs: 800 });
+    await t.settle(799);
+    expect(t.navigations()).toEqual([]);
+    await t.settle(1);
+    expect(t.navigations()).toEqual([row.first]);
+  });
+
   it('a settings server that never answers counts as failed after the request timeout', async () => {
     const t = setUp({ store: { appconfigcache: CACHED } });
     await t.settle(ConfigService.requestTimeoutMs);

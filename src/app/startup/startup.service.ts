@@ -35,8 +35,9 @@ export class StartupService {
 
   /** Runs once the platform is ready: the configuration, then the new-platform chains or the legacy start. */
   async start(): Promise<void> {
-    // Read while the build entry is: the first screen of a known phone waits for the two in turn otherwise.
+    // Read while the build entry is, and together: the first screen of a known phone waits for them.
     const stored = this.storage.get(this.config.storageAppConfigCache);
+    const registration = Promise.all([this.storage.get('iloqRegistered'), this.registeredFlag.codeAwaited()]);
     await this.config.init();
     void this.followStatusBar();
     // A building choice the app was ended in the middle of saving is finished now.
@@ -45,7 +46,7 @@ export class StartupService {
     void this.sendLeftOverStatusReports();
     if (this.config.migrated) {
       const cached = this.applyCachedRecord(stored);
-      const cachedChain = this.runCachedChain(cached);
+      const cachedChain = this.runCachedChain(cached, registration);
       void this.runFreshChain(cached, cachedChain);
     } else {
       void this.runLegacyStart();
@@ -98,12 +99,12 @@ export class StartupService {
     return cached;
   }
 
-  private async runCachedChain(applied: Promise<SettingsRecord | null>): Promise<void> {
+  private async runCachedChain(
+    applied: Promise<SettingsRecord | null>,
+    registration: Promise<[StoredValue | null, boolean]>,
+  ): Promise<void> {
     const cached = await applied;
-    const [registered, codeAwaited] = await Promise.all([
-      this.storage.get('iloqRegistered'),
-      this.registeredFlag.codeAwaited(),
-    ]);
+    const [registered, codeAwaited] = await registration;
     let shown: Promise<unknown>;
     if (registered === true) {
       shown = this.lockStartup.openFirstLockScreen();

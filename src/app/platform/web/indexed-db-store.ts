@@ -1,4 +1,4 @@
-import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { clear, del, get, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { KeyValueStore } from '../key-value-store';
 
 /**
@@ -21,10 +21,10 @@ export class IndexedDbStore extends KeyValueStore {
   }
 
   async create(): Promise<this> {
-    const table = createStore(this.database, this.tableName);
+    const table = openTable(this.database, this.tableName);
     // Opened here, so that a store that cannot be opened fails its opening rather than a later read.
-    await table('readonly', () => undefined);
-    this.table = table;
+    await table.open();
+    this.table = table.use;
     return this;
   }
 
@@ -52,4 +52,30 @@ export class IndexedDbStore extends KeyValueStore {
     if (!this.table) throw new Error('The store is not open');
     return this.table;
   }
+}
+
+/**
+ * idb-keyval's `createStore`, whose opening can be awaited apart from a transaction: the first
+ * transaction of a start is a slow one, and the first read can just as well be it.
+ */
+function openTable(database: string, tableName: string): { open(): Promise<IDBDatabase>; use: UseStore } {
+  let opened: Promise<IDBDatabase> | undefined;
+  const open = () => {
+    if (opened) return opened;
+    const request = indexedDB.open(database);
+    request.onupgradeneeded = () => request.result.createObjectStore(tableName);
+    const opening = promisifyRequest(request);
+    opened = opening;
+    opening.then(
+      // A connection the browser closes is opened again by the next operation.
+      (db) => (db.onclose = () => (opened = undefined)),
+      () => (opened = undefined),
+    );
+    return opening;
+  };
+  return {
+    open,
+    use: (mode, callback) =>
+      open().then((db) => callback(db.transaction(tableName, mode).objectStore(tableName))),
+  };
 }
