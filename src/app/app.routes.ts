@@ -1,4 +1,4 @@
-import { provideAppInitializer, type EnvironmentProviders } from '@angular/core';
+import type { EnvironmentProviders } from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation, withPreloading, type Routes } from '@angular/router';
 import { IdlePreloading } from './idle-preloading';
 
@@ -30,11 +30,15 @@ export const routes: Routes = [
 ];
 
 /** The router without RouterModule's directives, which no screen uses from the first bundle. */
-export function provideAppRouter(): (EnvironmentProviders | EnvironmentProviders[])[] {
-  return [
-    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
-    // Home is the first screen of a known phone: its code arrives while the store opens instead of after
-    // start-up navigates. A failed fetch is left to the navigation, which loads it again and reports.
-    provideAppInitializer(() => void loadHomePage().catch(() => undefined)),
-  ];
+export function provideAppRouter(): EnvironmentProviders {
+  return provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation());
+}
+
+/**
+ * Fetches home's code, the first screen of a known phone, so that it arrives while the app starts
+ * instead of after start-up navigates there. A failed fetch is left to the navigation, which loads
+ * it again and reports.
+ */
+export function fetchHomePageCode(): void {
+  void loadHomePage().catch(() => undefined);
 }

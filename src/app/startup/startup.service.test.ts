@@ -114,6 +114,19 @@ describe('StartupService on the new platform', () => {
     await vi.waitFor(() => expect(t.statusBar.setText).toHaveBeenLastCalledWith('light'));
   });
 
+  it("loads the status bar's style and sends left-over reports only once the first screen was navigated to", async () => {
+    const t = setUp();
+    await t.settle(2000);
+    expect(t.navigations()).toEqual([]);
+    expect(t.statusBar.setText).not.toHaveBeenCalled();
+    expect(t.statusReports.sendLeftOver).not.toHaveBeenCalled();
+    t.settingsRequest().flush({ ...FRESH, colors: { header: '#ffffff' } });
+    await t.settle(500);
+    expect(t.navigations()).toEqual([['filter', undefined]]);
+    await vi.waitFor(() => expect(t.statusBar.setText).toHaveBeenLastCalledWith('dark'));
+    expect(t.statusReports.sendLeftOver).toHaveBeenCalledTimes(1);
+  });
+
   it('first start: nothing until the fresh record, then the settings screen 500 ms after it is applied', async () => {
     const t = setUp();
     await t.settle(2000);

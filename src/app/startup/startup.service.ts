@@ -1,4 +1,6 @@
 import { inject, Injectable } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { ConfigService } from '../config/config.service';
 import { LEGACY_STORE_KEYS, type LegacySettings } from '../config/legacy-settings';
 import { isUsableSettingsRecord, type SettingsRecord } from '../config/settings-record';
@@ -42,8 +44,8 @@ export class StartupService {
     void this.followStatusBar();
     // A building choice the app was ended in the middle of saving is finished now.
     void this.filterChoice.finishPending();
-    // So are the silent registration's reports that the server had not taken yet.
-    void this.sendLeftOverStatusReports();
+    // So are the silent registration's reports that the server had not taken yet, once no screen waits.
+    void this.firstScreen.then(() => this.sendLeftOverStatusReports());
     if (this.config.migrated) {
       const cached = this.applyCachedRecord(stored);
       const cachedChain = this.runCachedChain(cached, registration);
@@ -52,6 +54,18 @@ export class StartupService {
       void this.runLegacyStart();
     }
   }
+
+  /**
+   * Settles a task after the first navigation has ended: code that no screen needs loads after it,
+   * so that the first screen's own does not wait behind it on a slow phone.
+   */
+  private readonly firstScreen = firstValueFrom(
+    inject(Router).events.pipe(
+      filter((event) =>
+        [NavigationEnd, NavigationCancel, NavigationError].some((kind) => event instanceof kind),
+      ),
+    ),
+  ).then(() => new Promise<void>((go) => setTimeout(go)));
 
   // Loaded apart from the first screen's scripts, which need none of them.
   private readonly pushService = lazyService(() => import('./push.service').then((m) => m.PushService));
@@ -83,6 +97,7 @@ export class StartupService {
   }
 
   private async followStatusBar(): Promise<void> {
+    await this.firstScreen;
     (await this.statusBarStyle())?.follow(this.config.colors);
   }
 

@@ -1,7 +1,7 @@
 import { ConnectionNoticesService } from '../../services/connection-notices.service';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavigationStart, Router, type NavigationExtras } from '@angular/router';
+import { NavigationEnd, NavigationStart, Router, type NavigationExtras } from '@angular/router';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { deployment } from '../../../environments/deployment';
@@ -112,6 +112,7 @@ export function setUpStartup(options: StartupOptions = {}) {
       router.events.next(new NavigationStart(++navigationId, '/' + commands[0]));
       currentNavigation = null;
       router.url = '/' + commands[0];
+      router.events.next(new NavigationEnd(navigationId, router.url, router.url));
       return true;
     }),
   };
