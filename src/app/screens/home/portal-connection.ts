@@ -1,6 +1,6 @@
-import { inject, type Signal } from '@angular/core';
-import { NetworkStatus } from '../../platform/network-status';
+import type { Signal } from '@angular/core';
 import type { Unsubscribe } from '../../platform/unsubscribe';
+import { ScreenConnection } from '../screen-connection';
 
 /** What the connection handling needs of the home screen. */
 export interface PortalConnectionHost {
@@ -12,21 +12,20 @@ export interface PortalConnectionHost {
 
 /** A registered phone without a connection opens doors instead of the portal. Made in an injection context. */
 export class PortalConnection {
-  private readonly network = inject(NetworkStatus);
+  private readonly connection = new ScreenConnection(() => this.host.isShown());
 
   constructor(private readonly host: PortalConnectionHost) {}
 
   /** Whether a registered phone has no connection now, and so skips the portal. */
   async lockScreenInstead(): Promise<boolean> {
-    const { connectionType } = await this.network.getStatus();
-    return this.host.registered() && connectionType === 'none';
+    const offline = await this.connection.offline();
+    return this.host.registered() && offline;
   }
 
   /** Leaves the portal for the lock screen when a registered phone loses its connection. */
   listen(): Unsubscribe {
-    return this.network.onChange(({ connectionType }) => {
-      if (!this.host.isShown() || connectionType !== 'none' || !this.host.registered()) return;
-      this.host.toLockScreen();
+    return this.connection.onChange((offline) => {
+      if (offline && this.host.registered()) this.host.toLockScreen();
     });
   }
 }

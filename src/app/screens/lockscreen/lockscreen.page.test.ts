@@ -402,14 +402,6 @@ describe('LockscreenPage', () => {
       },
     );
 
-    it('opened by another navigation while online it stays', async () => {
-      const { page, router } = await create({ openedByDrop: false });
-      page.ionViewWillEnter();
-      await flush();
-      expect(router.navigateByUrl).not.toHaveBeenCalled();
-      expect(page.lockState()).toBe('startMode');
-    });
-
     it.each([
       { platform: 'iOS', opens: true },
       { platform: 'iOS', opens: false },
@@ -441,29 +433,6 @@ describe('LockscreenPage', () => {
         expect(router.navigateByUrl).toHaveBeenCalledWith('/home');
       },
     );
-
-    it('a connection back during a scan and gone again before its end keeps the screen', async () => {
-      const { page, iloq, network, router } = await create({ connection: 'none' });
-      const scan = deferred<boolean>();
-      iloq.openLock.mockReturnValue(scan.promise);
-      page.ionViewWillEnter();
-      await flush();
-      void page.openLock();
-      network.switchTo('wifi');
-      network.switchTo('none');
-      scan.resolve(true);
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(router.navigateByUrl).not.toHaveBeenCalled();
-      expect(page.lockState()).toBe('noInternet');
-    });
-
-    it('a connection change while online does not navigate', async () => {
-      const { page, network, router } = await create();
-      page.ionViewWillEnter();
-      network.switchTo('cellular');
-      await flush();
-      expect(router.navigateByUrl).not.toHaveBeenCalled();
-    });
 
     it('"Go to the app" without a connection says "Offline" and stays', async () => {
       const { page, network, dialogs, router } = await create();

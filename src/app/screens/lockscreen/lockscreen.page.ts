@@ -14,10 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { Subscription } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
 import { Dialogs } from '../../platform/dialogs';
-import { NetworkStatus, type ConnectionStatus } from '../../platform/network-status';
-import type { Unsubscribe } from '../../platform/unsubscribe';
 import { ApiService, NO_PINCODE } from '../../services/api.service';
-import { ConnectionNoticesService } from '../../services/connection-notices.service';
 import { EventsService } from '../../services/events.service';
 import type { AndroidScanningEvent } from '../../services/iloq/definitions';
 import { IloqService } from '../../services/iloq.service';
@@ -27,6 +24,7 @@ import { BasePageComponent } from '../base-page.component';
 import { LogoHeaderComponent } from '../logo-header.component';
 import { AFTER_NEXT_PAINT } from './after-next-paint';
 import { DoorPushAlerts } from './door-push-alerts';
+import { LockConnection } from './lock-connection';
 import { PincodeComponent } from './pincode.component';
 
 /** The style names of the lock screen's five states. */
@@ -55,13 +53,11 @@ export class LockscreenPage extends BasePageComponent {
   private readonly nfcLocationService = inject(NfcLocationService);
   private readonly events = inject(EventsService);
   private readonly platform = inject(AppPlatform);
-  private readonly network = inject(NetworkStatus);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
   private readonly afterNextPaint = inject(AFTER_NEXT_PAINT);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly appRef = inject(ApplicationRef);
-  private readonly connectionNotices = inject(ConnectionNoticesService);
   private readonly latestScanReport = inject(LatestScanReportService);
   private readonly pushAlerts = new DoorPushAlerts(() => this.goToApp());
 
@@ -75,6 +71,12 @@ export class LockscreenPage extends BasePageComponent {
   protected readonly pincodeKept = this.api.pincodeKept;
 
   private readonly state = signal<LockState>('startMode');
+  private readonly connection = new LockConnection({
+    isShown: () => this.shown,
+    online: this.online,
+    atRest: () => this.state() === 'startMode',
+    goToApp: () => void this.goToApp(),
+  });
   /** At rest without a connection the screen keeps showing the offline state until it returns. */
   readonly lockState = computed<LockState>(() =>
     this.state() === 'startMode' && !this.online() ? 'noInternet' : this.state(),
@@ -104,10 +106,7 @@ export class LockscreenPage extends BasePageComponent {
   private shown = false;
   /** Counts the opening attempts and leavings, so that the answer of one given up on changes nothing. */
   private attempt = 0;
-  /** The connection came back during a scan: the app returns home once its result has had its time. */
-  private leaveWhenScanEnds = false;
   private scanSubscription: Subscription | undefined;
-  private stopConnectionListener: Unsubscribe | undefined;
 
   constructor() {
     super();
@@ -120,11 +119,8 @@ export class LockscreenPage extends BasePageComponent {
     const navigation = this.shownByNavigation();
     const state = navigation?.extras.state;
     this.startScanning = state ? String(state['startScanning']) : '';
-    // Opened because the connection went: it may be back before this screen listens for it.
-    const openedOffline = this.connectionNotices.followedDrop(navigation?.id);
-    if (openedOffline) this.online.set(false);
-    this.listenWhileShown();
-    void this.readConnection(openedOffline);
+    this.connection.show(navigation?.id);
+    this.listenToScanReports();
     void this.refreshPincode();
     if (this.startScanning === 'true') {
       void this.openLock();
@@ -162,25 +158,8 @@ export class LockscreenPage extends BasePageComponent {
 
   async goToApp(): Promise<void> {
     this.lockReadingInProgress.set(false);
-    const { connectionType } = await this.network.getStatus();
-    if (connectionType !== 'none') await this.openPage('home');
-    else await this.dialogs.systemAlert($localize`:@@common.offline:Offline`);
-  }
-
-  /**
-   * Offline mode hides the buttons; when the connection comes back the app returns to the home
-   * screen, after a scan under way has ended and its result has been shown for its time.
-   */
-  setOffline(offline: boolean): void {
-    if (offline) {
-      this.online.set(false);
-      this.leaveWhenScanEnds = false;
-      return;
-    }
-    if (this.online()) return;
-    this.online.set(true);
-    if (this.state() === 'startMode') void this.goToApp();
-    else this.leaveWhenScanEnds = true;
+    if (await this.connection.offline()) await this.dialogs.systemAlert($localize`:@@common.offline:Offline`);
+    else await this.openPage('home');
   }
 
   showResultScreen(success: boolean): void {
@@ -206,9 +185,7 @@ export class LockscreenPage extends BasePageComponent {
   showStartMode(): void {
     this.state.set('startMode');
     this.showTryAgain.set(false);
-    if (!this.leaveWhenScanEnds) return;
-    this.leaveWhenScanEnds = false;
-    void this.goToApp();
+    this.connection.backAtRest();
   }
 
   showScanningMode(): void {
@@ -250,29 +227,11 @@ export class LockscreenPage extends BasePageComponent {
     this.nfcLocation.set(await this.nfcLocationService.fetchOrStoredLocation());
   }
 
-  private listenWhileShown(): void {
-    if (this.stopConnectionListener) return;
-    this.stopConnectionListener = this.network.onChange((status) => this.onConnectionChange(status));
-    if (this.platform.isAndroid()) {
-      this.scanSubscription = this.events.subscribe<AndroidScanningEvent>('androidscanning', (report) =>
-        this.onScanReport(report),
-      );
-    }
-  }
-
-  /** The connection may have come or gone while the screen was hidden: show what holds now. */
-  private async readConnection(openedOffline: boolean): Promise<void> {
-    const { connectionType } = await this.network.getStatus();
-    if (!this.shown) return;
-    if (connectionType === 'none') this.setOffline(true);
-    // Back before this screen listened: it goes home, as it would had it seen the connection come back.
-    else if (openedOffline) this.setOffline(false);
-    else this.online.set(true);
-  }
-
-  // A connection that drops while the screen shows is offline too, not only one missing at its start.
-  private onConnectionChange({ connectionType }: ConnectionStatus): void {
-    this.setOffline(connectionType === 'none');
+  private listenToScanReports(): void {
+    if (this.scanSubscription || !this.platform.isAndroid()) return;
+    this.scanSubscription = this.events.subscribe<AndroidScanningEvent>('androidscanning', (report) =>
+      this.onScanReport(report),
+    );
   }
 
   private onScanReport({ status }: AndroidScanningEvent): void {
@@ -302,13 +261,11 @@ export class LockscreenPage extends BasePageComponent {
 
   private stopActing(): void {
     this.shown = false;
-    this.leaveWhenScanEnds = false;
+    this.connection.stop();
     this.attempt++;
     this.cancelReturnToStart();
     clearTimeout(this.ringRestartTimeout);
     this.scanSubscription?.unsubscribe();
     this.scanSubscription = undefined;
-    this.stopConnectionListener?.();
-    this.stopConnectionListener = undefined;
   }
 }
