@@ -21,9 +21,12 @@
  *   through the same request routing, alternating, with the CPU throttled 4x like a mid-range phone
  *   and 6x like a cheap one. Neither start is served from the HTTP cache: the local stack sends every
  *   file with no-cache and no validator, and request routing turns the browser's cache off, so each
- *   start fetches its files and the logo afresh from this machine and compiles its scripts afresh. 30
- *   starts each: the medians of 15 moved by 5-8% between runs on a quiet machine. An earlier rule
- *   counted any shown screen, frames before the logo.
+ *   start fetches its files and the logo afresh from this machine and compiles its scripts afresh.
+ *   The first visit is let finish (its first screen shown, its requests answered, the page idle)
+ *   before the timed one starts, and the timed one is only listened to, not run into. 30 starts
+ *   each: the medians of 15 moved by 5-8% between runs on a quiet machine. An earlier rule counted
+ *   any shown screen, frames before the logo; another timed the app's start while its first visit
+ *   was still drawing its first screen.
  * - The door tap: bench-tap.ts, from a real touch to the paint of "Scanning...", beside a one-button page.
  * - The simulated build on the local stack: the first screen with a fast and a slow settings server,
  *   pincode requests while the lock screen keeps showing, listener and heap growth across repeated
@@ -142,6 +145,9 @@ async function serveBuild(dir: string): Promise<{ url: string; close(): Promise<
  * and its logo, if any, loaded. A plain script, so that the TypeScript runner adds no helpers the page
  * does not have.
  */
+/** How the watching script hands its figure over: a console message, which asks nothing of the page. */
+const START_UP_SAID = 'bench:start-up ';
+
 const WATCH_START_UP = `(() => {
   const look = () => {
     const screen = document.querySelector(
@@ -157,6 +163,7 @@ const WATCH_START_UP = `(() => {
         logo: logo !== null,
         unload: navigation ? navigation.unloadEventEnd - navigation.unloadEventStart : 0,
       };
+      console.debug('${START_UP_SAID}' + JSON.stringify(window.__benchStartUp));
     } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -172,15 +179,31 @@ interface StartUp {
 }
 
 /**
+ * Waits until the first visit has finished its own start: its first screen shown, its requests
+ * answered and the page idle. A visit cut short while its first screen is still being laid out and
+ * painted keeps the page busy, and the timed visit's document waits for it before it can commit.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__benchStartUp' in window);
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+  );
+}
+
+/**
  * Visits `url` once (the app caches its settings record and so knows the phone), then again with
- * the CPU slowed down, and resolves with when the first screen showed on that visit.
+ * the CPU slowed down, and resolves with when the first screen showed on that visit. The timed
+ * visit is only listened to: a page function of Playwright's first installs Playwright's own
+ * script of some 300 kB in the page, whose compiling on the page's main thread fell inside the
+ * start it timed.
  */
 async function startUp(
   browser: Browser,
   stack: StackServer,
   url: string,
-  known: (page: Page) => Promise<unknown>,
   cpuSlowdown: number,
+  firstVisitDone: (page: Page) => Promise<unknown> = async () => undefined,
 ): Promise<StartUp> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -191,16 +214,16 @@ async function startUp(
     await context.addInitScript(WATCH_START_UP);
     const page = await context.newPage();
     await page.goto(url);
-    await known(page);
+    await firstVisitDone(page);
+    await settled(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url);
-    const shown = await page.waitForFunction(
-      () => (window as { __benchStartUp?: StartUp }).__benchStartUp,
-      undefined,
-      { polling: 100, timeout: 60_000 },
-    );
-    const first = (await shown.jsonValue()) as StartUp;
+    const said = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(START_UP_SAID),
+      timeout: 60_000,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const first = JSON.parse((await said).text().slice(START_UP_SAID.length)) as StartUp;
     if (first.screen !== 'app-home') throw new Error(`The first screen was ${first.screen}, not app-home`);
     return first;
   } finally {
@@ -234,12 +257,11 @@ async function startUpSideBySide(
     starterUnload: [],
   };
   const firstStartDone = (page: Page) => page.waitForURL('**/filter');
-  const starterShown = (page: Page) => page.waitForFunction(() => '__benchStartUp' in window);
   for (let round = 0; round < START_UP_ROUNDS; round++) {
-    const starter = await startUp(browser, appStack, starterUrl, starterShown, cpuSlowdown);
+    const starter = await startUp(browser, appStack, starterUrl, cpuSlowdown);
     figures.starter.push(starter.at);
     figures.starterUnload.push(starter.unload);
-    const app = await startUp(browser, appStack, appStack.url + '/?bare', firstStartDone, cpuSlowdown);
+    const app = await startUp(browser, appStack, appStack.url + '/?bare', cpuSlowdown, firstStartDone);
     figures.app.push(app.at);
     figures.appUnload.push(app.unload);
     if (app.logo) figures.withLogo++;
