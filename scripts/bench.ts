@@ -396,8 +396,11 @@ function printStartUp(figures: StartUpFigures): void {
   const starter = median(figures.starter);
   const middleHalf = (values: number[]) =>
     `${percentile(values, 25).toFixed(0)}-${ms(percentile(values, 75))}`;
+  // Each round's two starts share the machine's spell, so their difference moves less between runs
+  // than either median does.
+  const paired = median(figures.app.map((at, round) => at - (figures.starter[round] ?? at)));
   console.log(
-    `start-up to home with its logo, CPU ${figures.cpuSlowdown}x slower (median of ${figures.app.length}): known phone's home ${ms(app)} (middle half ${middleHalf(figures.app)}), starter ${ms(starter)} (${middleHalf(figures.starter)}), ratio ${ratio(app, starter)}x (goal <= 1.0); header with a logo ${figures.withLogo} of ${figures.app.length}; the first visit's unload within the clock: app ${ms(median(figures.appUnload))}, starter ${ms(median(figures.starterUnload))}`,
+    `start-up to home with its logo, CPU ${figures.cpuSlowdown}x slower (median of ${figures.app.length}): known phone's home ${ms(app)} (middle half ${middleHalf(figures.app)}), starter ${ms(starter)} (${middleHalf(figures.starter)}), ratio ${ratio(app, starter)}x (goal <= 1.0); app minus starter within a round ${ms(paired)} (median); header with a logo ${figures.withLogo} of ${figures.app.length}; the first visit's unload within the clock: app ${ms(median(figures.appUnload))}, starter ${ms(median(figures.starterUnload))}`,
   );
 }
 
