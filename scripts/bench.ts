@@ -140,14 +140,14 @@ async function serveBuild(dir: string): Promise<{ url: string; close(): Promise<
   return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
 }
 
+/** How the watching script hands its figure over: a console message, which asks nothing of the page. */
+const START_UP_SAID = 'bench:start-up ';
+
 /**
  * Installed before the page's scripts; records when the first screen is shown with its header drawn
  * and its logo, if any, loaded. A plain script, so that the TypeScript runner adds no helpers the page
  * does not have.
  */
-/** How the watching script hands its figure over: a console message, which asks nothing of the page. */
-const START_UP_SAID = 'bench:start-up ';
-
 const WATCH_START_UP = `(() => {
   const look = () => {
     const screen = document.querySelector(
